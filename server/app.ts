@@ -1,0 +1,55 @@
+import { fileURLToPath } from "node:url";
+import Fastify from "fastify";
+import type { FastifyInstance } from "fastify";
+import { api, API_BASE } from "./api";
+import { installAuth } from "./plugins/auth";
+import { installCors } from "./plugins/cors";
+import { handleError } from "./plugins/error-replies";
+import { installFormBody } from "./plugins/form-body";
+import { installWebEdition } from "./plugins/web-edition";
+import { ServerState } from "./state";
+import { testRoutes } from "./test-mode/routes";
+import { TestControl } from "./test-mode/test-control";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** The demo data and everything learnt during the run. */
+    state: ServerState;
+  }
+}
+
+export interface ServerOptions {
+  /** Adds the routes under "/__test/" and records every API call. */
+  readonly testMode?: boolean;
+  /** The built web edition; the repository's dist/ by default. */
+  readonly distDir?: string;
+  readonly logger?: boolean;
+}
+
+export const TEST_ROUTES_PREFIX = "/__test";
+export const DEFAULT_DIST_DIR = fileURLToPath(new URL("../dist", import.meta.url));
+
+/** Credentials never reach the log, even when a request's headers are logged. */
+const REDACTED_LOG_PATHS = ["req.headers.authorization", "req.headers.dtk", "req.headers.appuuid"];
+
+/** Builds the stand-in back end; the caller listens (or injects). */
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const app = Fastify({
+    logger: options.logger === true ? { redact: { paths: REDACTED_LOG_PATHS, censor: "<redacted>" } } : false,
+    // Every failing field is reported, and bodies are checked as sent, never trimmed.
+    ajv: { customOptions: { allErrors: true, removeAdditional: false, allowUnionTypes: true } },
+  });
+
+  app.decorate("state", new ServerState());
+  installAuth(app);
+  installCors(app, API_BASE);
+  installFormBody(app);
+  app.setErrorHandler(handleError);
+
+  const testControl = options.testMode === true ? new TestControl(API_BASE) : undefined;
+  void app.register(api, { prefix: API_BASE, testControl });
+  if (testControl) void app.register(testRoutes, { prefix: TEST_ROUTES_PREFIX, control: testControl });
+
+  installWebEdition(app, options.distDir ?? DEFAULT_DIST_DIR);
+  return app;
+}

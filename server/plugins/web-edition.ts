@@ -1,0 +1,50 @@
+import { existsSync } from "node:fs";
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance } from "fastify";
+
+export const NOT_BUILT_TEXT =
+  "The web edition is not built yet: run npm run build first, then restart the server.";
+
+/** Appended to every edition settings file so the app calls this server rather than the real API. */
+export const POINT_AT_STAND_IN = 'Orvanta.appSettings.url = location.origin + "/v27";';
+
+const EDITION_NAME = /^[a-z0-9][a-z0-9-]*$/i;
+
+function withStandInUrl(settings: string): string {
+  const separator = settings.endsWith("\n") || settings === "" ? "" : "\n";
+  return `${settings}${separator}${POINT_AT_STAND_IN}\n`;
+}
+
+/** The edition's settings file as built; none for a missing file or a name that is no edition's. */
+async function readSettings(distDir: string, edition: string): Promise<string | undefined> {
+  if (!EDITION_NAME.test(edition)) return undefined;
+  try {
+    return await readFile(join(distDir, "editions", edition, "settings.js"), "utf8");
+  } catch {
+    return undefined;
+  }
+}
+
+/** Serves the built web edition from `distDir`, or explains at "/" that it is not built. */
+export function installWebEdition(app: FastifyInstance, distDir: string): void {
+  if (!existsSync(join(distDir, "index.html"))) {
+    app.get("/", (_request, reply) => reply.code(503).type("text/plain; charset=utf-8").send(NOT_BUILT_TEXT));
+    return;
+  }
+
+  app.get<{ Params: { edition: string } }>("/editions/:edition/settings.js", async (request, reply) => {
+    const settings = await readSettings(distDir, request.params.edition);
+    if (settings === undefined) {
+      reply.callNotFound();
+      return reply;
+    }
+    return reply
+      .type("text/javascript; charset=utf-8")
+      .header("Cache-Control", "no-cache")
+      .send(withStandInUrl(settings));
+  });
+
+  void app.register(fastifyStatic, { root: distDir });
+}

@@ -1,0 +1,50 @@
+import type { FastifyPluginCallback } from "fastify";
+import { invalidRequestBody } from "../plugins/error-replies";
+import type { DeviceRecord } from "../state";
+
+const text = { type: "string" } as const;
+
+/** The device record every device call sends. */
+export const deviceRecordSchema = {
+  type: "object",
+  required: [
+    "clientId",
+    "cordova",
+    "model",
+    "platform",
+    "uuid",
+    "version",
+    "buildVersion",
+    "pushToken",
+    "appUuid",
+  ],
+  properties: {
+    clientId: text,
+    cordova: text,
+    model: text,
+    platform: text,
+    uuid: text,
+    version: text,
+    buildVersion: text,
+    pushToken: text,
+    appUuid: text,
+    token: text,
+  },
+} as const;
+
+export const UNKNOWN_CLIENT_TEXT = "The client is not known.";
+
+export const deviceRoutes: FastifyPluginCallback = (api, _options, done) => {
+  api.post<{ Body: DeviceRecord }>(
+    "/api/device/token",
+    { schema: { body: deviceRecordSchema } },
+    (request, reply) => {
+      if (request.body.clientId !== api.state.fixtures.edition.uid) {
+        return reply.code(400).send(invalidRequestBody({ clientId: [UNKNOWN_CLIENT_TEXT] }));
+      }
+      return reply.send({ deviceToken: api.state.issueDeviceToken(request.body) });
+    },
+  );
+
+  done();
+};

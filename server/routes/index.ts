@@ -1,0 +1,6 @@
+import type { FastifyPluginCallback } from "fastify";
+import { deviceRoutes } from "./device";
+import { feedbackRoutes } from "./feedback";
+
+/** One plugin per API area; each is registered below the API base. */
+export const apiRoutes: readonly FastifyPluginCallback[] = [deviceRoutes, feedbackRoutes];

@@ -1,0 +1,54 @@
+import type { FastifyPluginCallback } from "fastify";
+import type { FailureRequest, TestControl } from "./test-control";
+
+export interface TestRoutesOptions {
+  readonly control: TestControl;
+}
+
+const failureSchema = {
+  type: "object",
+  required: ["method", "path"],
+  properties: {
+    method: { type: "string", minLength: 1 },
+    path: { type: "string", pattern: "^/" },
+    status: { type: "integer", minimum: 100, maximum: 599 },
+    body: {},
+    hang: { type: "boolean" },
+    times: { type: "integer", minimum: 1 },
+  },
+} as const;
+
+const sessionSchema = {
+  type: "object",
+  required: ["userName"],
+  properties: {
+    userName: { type: "string", minLength: 1 },
+    expires_in: { type: "integer", minimum: 1 },
+  },
+} as const;
+
+/** Routes that let tests look inside and steer the server; registered only in test mode. */
+export const testRoutes: FastifyPluginCallback<TestRoutesOptions> = (app, { control }, done) => {
+  app.get("/requests", () => control.requests);
+
+  app.get("/reports", () => app.state.errorReports);
+
+  app.post("/reset", (_request, reply) => {
+    control.reset();
+    app.state.reset();
+    return reply.code(204).send();
+  });
+
+  app.post<{ Body: FailureRequest }>("/fail", { schema: { body: failureSchema } }, (request, reply) => {
+    control.addFailure(request.body);
+    return reply.code(204).send();
+  });
+
+  app.post<{ Body: { userName: string; expires_in?: number } }>(
+    "/session",
+    { schema: { body: sessionSchema } },
+    (request) => app.state.issueAccessToken(request.body.userName, request.body.expires_in),
+  );
+
+  done();
+};

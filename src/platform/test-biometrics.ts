@@ -1,0 +1,17 @@
+import type { BiometricsPlugin } from "./biometrics";
+
+/** A biometric service that tests steer: a fixed answer, or a failure. */
+export class TestBiometrics implements BiometricsPlugin {
+  /** The kind the device reports. */
+  answer = "finger";
+  private failure: Error | undefined;
+
+  /** Makes every later availability query reject with the error. */
+  fail(error = new Error("No biometrics are enrolled")): void {
+    this.failure = error;
+  }
+
+  isAvailable(): Promise<string> {
+    return this.failure ? Promise.reject(this.failure) : Promise.resolve(this.answer);
+  }
+}

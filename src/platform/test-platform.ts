@@ -1,0 +1,80 @@
+import type { DeviceInfo, DeviceReady, SplashScreen } from "./device";
+import type { FileOpenerPlugin } from "./file-system";
+import type { Platform } from "./platform";
+import { TestBiometrics } from "./test-biometrics";
+import { TestFileSystem } from "./test-file-system";
+import { TestPermissions } from "./test-permissions";
+
+/** A device-ready event that fires when the test says so. */
+export class TestDeviceReady implements DeviceReady {
+  private ready = false;
+  private readonly listeners = new Set<() => void>();
+
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+    if (this.ready) listener();
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  fire(): void {
+    this.ready = true;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export class TestSplashScreen implements SplashScreen {
+  hidden = false;
+
+  hide(): void {
+    this.hidden = true;
+  }
+}
+
+/** Records what was opened; `failWith` makes the next opens fail. */
+export class TestFileOpener implements FileOpenerPlugin {
+  readonly opened: { nativeUrl: string; mimeType: string }[] = [];
+  failWith: Error | undefined;
+
+  open(nativeUrl: string, mimeType: string): Promise<void> {
+    if (this.failWith) return Promise.reject(this.failWith);
+    this.opened.push({ nativeUrl, mimeType });
+    return Promise.resolve();
+  }
+}
+
+export const testDeviceInfo: DeviceInfo = {
+  cordova: "12.0.0",
+  model: "Test Phone",
+  platform: "Android",
+  uuid: "test-device-uuid",
+  version: "14",
+};
+
+/** A phone under the test's control; `withoutFileSystem` leaves the files out. */
+export class TestPlatform implements Platform {
+  readonly deviceReady = new TestDeviceReady();
+  readonly splashScreen = new TestSplashScreen();
+  readonly fileOpener = new TestFileOpener();
+  readonly permissions = new TestPermissions();
+  readonly biometrics = new TestBiometrics();
+  readonly fileSystem: TestFileSystem | undefined;
+  device: DeviceInfo;
+
+  constructor(options: { device?: Partial<DeviceInfo>; withoutFileSystem?: boolean } = {}) {
+    this.device = { ...testDeviceInfo, ...options.device };
+    this.fileSystem = options.withoutFileSystem ? undefined : new TestFileSystem();
+  }
+
+  /** The file system, for tests that know it is there. */
+  get files(): TestFileSystem {
+    if (!this.fileSystem) throw new Error("This test platform has no file system");
+    return this.fileSystem;
+  }
+}

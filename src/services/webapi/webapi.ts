@@ -1,0 +1,160 @@
+import * as ko from "knockout";
+import { KeyValueStore } from "../storage/key-value-store";
+import { StorageKey } from "../storage/storage-key";
+import { HttpClient, RequestFailure } from "./http-client";
+import type { FormFields, HttpRequest } from "./http-client";
+
+/** The App's central reaction to a failed authenticated call. */
+export type ErrorHandler = (failure: RequestFailure) => void;
+
+/** A failure put into words for the user. */
+export interface ApiError {
+  message: string;
+  errors: unknown[];
+}
+
+const state = {
+  baseUrl: "",
+  deviceId: "",
+  userSelectedLanguage: "",
+  clientDefaultLanguage: "",
+  handleError: (() => undefined) as ErrorHandler,
+};
+
+/**
+ * True while the back end is out of reach. Successes clear it; a failure leaves it to
+ * the App's error handler, which knows the network state.
+ */
+export const isOffline = ko.observable(false);
+
+/** An empty address means the host that served the app. */
+export function setBaseUrl(url?: string): void {
+  state.baseUrl = url ? url : `//${location.host}`;
+}
+
+export function setDeviceId(id: string): void {
+  state.deviceId = id;
+}
+
+/** The id that most bodies carry as `uid`, `uuid` or `device`. */
+export function deviceId(): string {
+  return state.deviceId;
+}
+
+export function setUserSelectedLanguage(lang: string): void {
+  state.userSelectedLanguage = lang;
+}
+
+export function setClientDefaultLanguage(lang: string): void {
+  state.clientDefaultLanguage = lang;
+}
+
+export function setHandleError(handler: ErrorHandler): void {
+  state.handleError = handler;
+}
+
+export function apiUrl(path: string): string {
+  return state.baseUrl + path;
+}
+
+export function authGet(
+  path: string,
+  useClientDefaultLanguage = false,
+  handleErrors = true,
+): Promise<unknown> {
+  return sendAuthenticated(
+    HttpClient.createRequest(apiUrl(path)).asGet(),
+    undefined,
+    useClientDefaultLanguage,
+    handleErrors,
+  );
+}
+
+export function authPost(
+  path: string,
+  body: unknown,
+  useClientDefaultLanguage = false,
+  handleErrors = true,
+): Promise<unknown> {
+  return sendAuthenticated(
+    HttpClient.createRequest(apiUrl(path)).asPost(),
+    body,
+    useClientDefaultLanguage,
+    handleErrors,
+  );
+}
+
+export function authPut(
+  path: string,
+  body: unknown,
+  useClientDefaultLanguage = false,
+  handleErrors = true,
+): Promise<unknown> {
+  return sendAuthenticated(
+    HttpClient.createRequest(apiUrl(path)).asPut(),
+    body,
+    useClientDefaultLanguage,
+    handleErrors,
+  );
+}
+
+/** A POST without bearer or language; its failure goes to the caller only. */
+export function rawJsonPost(path: string, body: unknown): Promise<unknown> {
+  return HttpClient.createRequest(apiUrl(path)).asPost().withJsonContent(body).send();
+}
+
+/** A form-encoded POST with the given headers in their order; its failure goes to the caller only. */
+export function rawFormPost(
+  path: string,
+  fields: FormFields,
+  headers: Readonly<Record<string, string>> = {},
+): Promise<unknown> {
+  const request = HttpClient.createRequest(apiUrl(path)).asPost().withContent(fields);
+  for (const [name, value] of Object.entries(headers)) request.withHeader(name, value);
+  return request.send();
+}
+
+/** Hands a failure to the central error handler. */
+export function reportFailure(failure: RequestFailure): void {
+  state.handleError(failure);
+}
+
+/** The server's `Message` when it sent one, else "status: status text"; `errors` from `ModelState`. */
+export function getError(failure: RequestFailure): ApiError {
+  const body = isRecord(failure.responseJSON) ? failure.responseJSON : undefined;
+  const serverMessage = body?.Message;
+  const message =
+    typeof serverMessage === "string" && serverMessage !== ""
+      ? serverMessage
+      : `${failure.status}: ${failure.statusText}`;
+  const modelState = body?.ModelState;
+  return { message, errors: isRecord(modelState) ? Object.values(modelState) : [] };
+}
+
+async function sendAuthenticated(
+  request: HttpRequest,
+  body: unknown,
+  useClientDefaultLanguage: boolean,
+  handleErrors: boolean,
+): Promise<unknown> {
+  // The token and language are read now: a call built before a grant completes keeps the old token.
+  request
+    .withAuth(`Bearer ${KeyValueStore.getItem(StorageKey.TokenKey) ?? ""}`)
+    .withHeader(
+      "x-language",
+      useClientDefaultLanguage ? state.clientDefaultLanguage : state.userSelectedLanguage,
+    );
+  if (body !== undefined) request.withJsonContent(body);
+  try {
+    const answer = await request.send();
+    isOffline(false);
+    return answer;
+  } catch (failure) {
+    if (handleErrors && failure instanceof RequestFailure) reportFailure(failure);
+    throw failure;
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}

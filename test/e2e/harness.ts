@@ -1,0 +1,76 @@
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from "vitest";
+
+export const baseUrl = inject("baseUrl");
+
+/** Calls a test-only route of the stand-in. */
+export async function standIn<T = unknown>(path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${baseUrl}/__test/${path}`, {
+    method: body === undefined ? "GET" : "POST",
+    headers: body === undefined ? {} : { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`Stand-in ${path} answered ${response.status}`);
+  const text = await response.text();
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+/**
+ * One browser for a test file, a fresh context per test, and a guard that aborts
+ * every request leaving the stand-in and fails the test that made it.
+ */
+function present<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new Error(`No ${what}: use it inside a test`);
+  return value;
+}
+
+export function useBrowser(): { page: () => Page; context: () => BrowserContext } {
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+  let outside: string[] = [];
+
+  beforeAll(async () => {
+    browser = await chromium.launch({
+      executablePath: inject("chromiumPath"),
+      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking"],
+    });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  beforeEach(async () => {
+    await standIn("reset", {});
+    outside = [];
+    context = await present(browser, "browser").newContext({ viewport: { width: 1280, height: 800 } });
+    await context.route("**/*", async (route) => {
+      const url = route.request().url();
+      if (url.startsWith(baseUrl) || url.startsWith("data:") || url.startsWith("blob:")) {
+        await route.continue();
+      } else {
+        outside.push(url);
+        await route.abort();
+      }
+    });
+    page = await context.newPage();
+  });
+
+  afterEach(async () => {
+    await context?.close();
+    expect(outside, "requests that left the stand-in").toEqual([]);
+  });
+
+  return {
+    page: () => present(page, "page"),
+    context: () => present(context, "browser context"),
+  };
+}
