@@ -1,0 +1,39 @@
+import { resourceLanguages, type ResourceLanguage } from "./catalogue";
+import english from "./en.json";
+
+/** One language's texts: a flat map from resource key to text. */
+export type ResourceSet = Readonly<Record<string, string>>;
+
+/** The English set, part of the initial bundle because it is installed before any language is chosen. */
+export const englishResources: ResourceSet = english;
+
+// The other sets are separate chunks, fetched only when their language is first asked for.
+const importers: Readonly<Record<ResourceLanguage, () => Promise<ResourceSet>>> = {
+  pt: async () => (await import("./pt.json")).default,
+  en: () => Promise.resolve(englishResources),
+  es: async () => (await import("./es.json")).default,
+  ca: async () => (await import("./ca.json")).default,
+};
+
+const loaded = new Map<ResourceLanguage, Promise<ResourceSet>>();
+
+export function isResourceLanguage(key: string): key is ResourceLanguage {
+  return (resourceLanguages as readonly string[]).includes(key);
+}
+
+/**
+ * The resource set of a language key, loaded once per run and served from memory afterwards.
+ * Fails for a key without a set. A failed load is not kept, so a later call can try again.
+ */
+export function loadResourceSet(language: string): Promise<ResourceSet> {
+  if (!isResourceLanguage(language)) {
+    return Promise.reject(new Error(`No resource set for the language "${language}"`));
+  }
+  let set = loaded.get(language);
+  if (!set) {
+    set = importers[language]();
+    loaded.set(language, set);
+    void set.catch(() => loaded.delete(language));
+  }
+  return set;
+}
