@@ -1,0 +1,29 @@
+import { IDBFactory } from "fake-indexeddb";
+import { FakeReminders } from "../reminders/fake-reminders";
+import { LocalDatabaseService } from "./local-database";
+
+/** Gives the coming test an empty IndexedDB of its own. */
+export function freshIndexedDb(): void {
+  globalThis.indexedDB = new IDBFactory();
+}
+
+export interface TestDatabase {
+  readonly database: LocalDatabaseService;
+  readonly reminders: FakeReminders;
+  /** How often another tab's upgrade closed a connection. */
+  readonly closedForUpgrade: () => number;
+}
+
+/** A local database on a fresh IndexedDB, with in-memory reminders. */
+export function testDatabase(): TestDatabase {
+  freshIndexedDb();
+  const reminders = new FakeReminders();
+  let closed = 0;
+  const database = new LocalDatabaseService({
+    reminders: () => reminders,
+    onClosedForUpgrade: () => {
+      closed++;
+    },
+  });
+  return { database, reminders, closedForUpgrade: () => closed };
+}
