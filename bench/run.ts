@@ -1,4 +1,4 @@
-// Prints the built app's sizes and its start-up time in headless Chromium.
+// Prints the built app's sizes, where its components load, its start-up and navigation times in headless Chromium.
 // Run with `npm run bench` (it builds first). Figures are printed, never asserted.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -6,6 +6,8 @@ import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { buildServer } from "../server/app";
 import { findChromium } from "../test/e2e/chromium";
+import { printComponentReport } from "./component-report";
+import { measureNavigation } from "./navigation-time";
 
 const DIST = "dist";
 const RUNS = 7;
@@ -55,6 +57,7 @@ async function measureStartup(): Promise<void> {
       );
       await context.close();
     }
+    await measureNavigation(browser, DIST);
   } finally {
     await browser.close();
     await server.close();
@@ -68,4 +71,5 @@ async function measureStartup(): Promise<void> {
 }
 
 printSizes();
+await printComponentReport();
 await measureStartup();

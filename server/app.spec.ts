@@ -61,12 +61,14 @@ describe("web edition", () => {
     expect(reply.body).toBe(`${SETTINGS_SOURCE}\n${POINT_AT_STAND_IN}\n`);
   });
 
-  it("makes the app's base address this server's origin plus the version path", async () => {
+  it("points the API at this server's version path and the chat service at its chat path", async () => {
     const reply = await server({ distDir }).inject({ method: "GET", url: "/editions/tavlen/settings.js" });
     const page: Record<string, unknown> = { location: { origin: "http://127.0.0.1:8080" } };
     page.window = page;
     runInNewContext(reply.body, page);
-    expect(page.Orvanta).toEqual({ appSettings: { url: "http://127.0.0.1:8080/v27", title: "T" } });
+    expect(page.Orvanta).toEqual({
+      appSettings: { url: "http://127.0.0.1:8080/v27", huburl: "http://127.0.0.1:8080/chat", title: "T" },
+    });
   });
 
   it.each(["/editions/other/settings.js", "/editions/..%2F..%2Fetc/settings.js", "/missing.js"])(

@@ -2,10 +2,13 @@ import { fileURLToPath } from "node:url";
 import Fastify from "fastify";
 import type { FastifyInstance } from "fastify";
 import { api, API_BASE } from "./api";
+import { CHAT_BASE, chatService, ChatService } from "./chat/chat-service";
+import { chatTestRoutes } from "./chat/chat-test-routes";
 import { installAuth } from "./plugins/auth";
 import { installCors } from "./plugins/cors";
 import { handleError } from "./plugins/error-replies";
 import { installFormBody } from "./plugins/form-body";
+import { serializeRequest } from "./plugins/request-log";
 import { installWebEdition } from "./plugins/web-edition";
 import { ServerState } from "./state";
 import { testRoutes } from "./test-mode/routes";
@@ -35,7 +38,13 @@ const REDACTED_LOG_PATHS = ["req.headers.authorization", "req.headers.dtk", "req
 /** Builds the stand-in back end; the caller listens (or injects). */
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const app = Fastify({
-    logger: options.logger === true ? { redact: { paths: REDACTED_LOG_PATHS, censor: "<redacted>" } } : false,
+    logger:
+      options.logger === true
+        ? {
+            redact: { paths: REDACTED_LOG_PATHS, censor: "<redacted>" },
+            serializers: { req: serializeRequest },
+          }
+        : false,
     // Every failing field is reported, and bodies are checked as sent, never trimmed.
     ajv: { customOptions: { allErrors: true, removeAdditional: false, allowUnionTypes: true } },
   });
@@ -43,12 +52,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.decorate("state", new ServerState());
   installAuth(app);
   installCors(app, API_BASE);
+  installCors(app, CHAT_BASE);
   installFormBody(app);
   app.setErrorHandler(handleError);
 
   const testControl = options.testMode === true ? new TestControl(API_BASE) : undefined;
   void app.register(api, { prefix: API_BASE, testControl });
   if (testControl) void app.register(testRoutes, { prefix: TEST_ROUTES_PREFIX, control: testControl });
+  const chat = new ChatService();
+  void app.register(chatService, { prefix: CHAT_BASE, chat });
+  if (testControl) void app.register(chatTestRoutes, { prefix: TEST_ROUTES_PREFIX, chat });
 
   installWebEdition(app, options.distDir ?? DEFAULT_DIST_DIR);
   return app;

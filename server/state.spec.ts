@@ -14,6 +14,10 @@ describe("ServerState", () => {
   beforeEach(() => {
     fixturesDir = mkdtempSync(join(tmpdir(), "orvanta-fixtures-"));
     writeEdition("first");
+    writeFileSync(
+      join(fixturesDir, "app-settings.json"),
+      JSON.stringify({ features: {}, languages: [], languageDefaultIsoCode: "pt" }),
+    );
   });
   afterEach(() => {
     vi.useRealTimers();

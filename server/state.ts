@@ -9,9 +9,17 @@ export interface EditionFixture {
   readonly uid: string;
 }
 
+/** The edition settings "/api/appsettings/{uid}" answers with. */
+export interface AppSettingsFixture {
+  readonly features: Readonly<Record<string, unknown>>;
+  readonly languages: readonly Readonly<Record<string, unknown>>[];
+  readonly languageDefaultIsoCode: string;
+}
+
 /** Demo data, one member per file in the fixtures folder. */
 export interface Fixtures {
   readonly edition: EditionFixture;
+  readonly appSettings: AppSettingsFixture;
 }
 
 /** The device record the app sends to the device calls. */
@@ -72,7 +80,10 @@ function readFixture(dir: string, file: string): unknown {
 }
 
 function loadFixtures(dir: string): Fixtures {
-  return { edition: readFixture(dir, "edition.json") as EditionFixture };
+  return {
+    edition: readFixture(dir, "edition.json") as EditionFixture,
+    appSettings: readFixture(dir, "app-settings.json") as AppSettingsFixture,
+  };
 }
 
 function newToken(): string {
@@ -89,6 +100,8 @@ export class ServerState {
   private currentFixtures: Fixtures;
   private readonly devices = new Map<string, KnownDevice>();
   private readonly sessions = new Map<string, Session>();
+  /** App UUID to the user signed in from that browser installation. */
+  private readonly browserSignIns = new Map<string, string>();
   private readonly reports: ErrorReport[] = [];
   private readonly traceLog: unknown[] = [];
 
@@ -137,6 +150,23 @@ export class ServerState {
     return session;
   }
 
+  /** Marks the installation as signed in by the user; without one, every installation known so far. */
+  signInBrowser(userName: string, appUuid?: string): void {
+    const installations =
+      appUuid === undefined ? [...this.devices.values()].map((device) => device.appUuid) : [appUuid];
+    for (const installation of installations) this.browserSignIns.set(installation, userName);
+  }
+
+  /**
+   * The user signed in from the installation that holds this device token; the empty
+   * text for nobody, no value when the token and the installation do not belong together.
+   */
+  browserUserFor(deviceToken: string, appUuid: string): string | undefined {
+    const device = this.deviceFor(deviceToken);
+    if (device?.appUuid !== appUuid) return undefined;
+    return this.browserSignIns.get(appUuid) ?? "";
+  }
+
   addErrorReport(report: ErrorReport): void {
     this.reports.push(report);
   }
@@ -150,6 +180,7 @@ export class ServerState {
     this.currentFixtures = loadFixtures(this.fixturesDir);
     this.devices.clear();
     this.sessions.clear();
+    this.browserSignIns.clear();
     this.reports.length = 0;
     this.traceLog.length = 0;
   }

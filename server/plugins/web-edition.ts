@@ -7,8 +7,11 @@ import type { FastifyInstance } from "fastify";
 export const NOT_BUILT_TEXT =
   "The web edition is not built yet: run npm run build first, then restart the server.";
 
-/** Appended to every edition settings file so the app calls this server rather than the real API. */
-export const POINT_AT_STAND_IN = 'Orvanta.appSettings.url = location.origin + "/v27";';
+/** Appended to every edition settings file: the app calls this server, not the real API and chat service. */
+export const POINT_AT_STAND_IN = [
+  'Orvanta.appSettings.url = location.origin + "/v27";',
+  'Orvanta.appSettings.huburl = location.origin + "/chat";',
+].join("\n");
 
 const EDITION_NAME = /^[a-z0-9][a-z0-9-]*$/i;
 

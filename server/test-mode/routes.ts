@@ -27,6 +27,15 @@ const sessionSchema = {
   },
 } as const;
 
+const signInSchema = {
+  type: "object",
+  required: ["userName"],
+  properties: {
+    userName: { type: "string", minLength: 1 },
+    appUuid: { type: "string", minLength: 1 },
+  },
+} as const;
+
 /** Routes that let tests look inside and steer the server; registered only in test mode. */
 export const testRoutes: FastifyPluginCallback<TestRoutesOptions> = (app, { control }, done) => {
   app.get("/requests", () => control.requests);
@@ -48,6 +57,16 @@ export const testRoutes: FastifyPluginCallback<TestRoutesOptions> = (app, { cont
     "/session",
     { schema: { body: sessionSchema } },
     (request) => app.state.issueAccessToken(request.body.userName, request.body.expires_in),
+  );
+
+  /** Marks a browser installation (every one known so far, without appUuid) as signed in by the user. */
+  app.post<{ Body: { userName: string; appUuid?: string } }>(
+    "/signin",
+    { schema: { body: signInSchema } },
+    (request, reply) => {
+      app.state.signInBrowser(request.body.userName, request.body.appUuid);
+      return reply.code(204).send();
+    },
   );
 
   done();

@@ -1,7 +1,10 @@
+import { BrowserAppEvents } from "./browser-app-events";
 import { BrowserBiometrics } from "./browser-biometrics";
 import { BrowserDeviceReady, BrowserSplashScreen, browserDeviceInfo } from "./browser-device";
 import { createBrowserFileSystem } from "./browser-file-system";
+import { BrowserNetworkState } from "./browser-network";
 import { BrowserPermissions } from "./browser-permissions";
+import { browserShare } from "./browser-share";
 import type { Platform } from "./platform";
 
 /** The web edition: web APIs where they exist, nothing where they do not. */
@@ -13,5 +16,8 @@ export function createBrowserPlatform(): Platform {
     fileSystem: createBrowserFileSystem(),
     permissions: new BrowserPermissions(),
     biometrics: new BrowserBiometrics(),
+    appEvents: new BrowserAppEvents(),
+    network: new BrowserNetworkState(),
+    share: browserShare(),
   };
 }

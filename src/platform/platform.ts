@@ -1,7 +1,21 @@
-import type { DeviceInfo, DeviceReady, SplashScreen } from "./device";
+import type { AppEvents } from "./app-events";
+import type { AppVersionPlugin } from "./app-version";
 import type { BiometricsPlugin } from "./biometrics";
+import type { DeviceInfo, DeviceReady, SplashScreen } from "./device";
+import type { FanmeterPlugin } from "./fanmeter";
 import type { FileOpenerPlugin, PersistentFileSystem } from "./file-system";
+import type { HealthStorePlugin } from "./health-store";
+import type { InAppBrowserPlugin } from "./in-app-browser";
+import type { KeepAwakePlugin } from "./keep-awake";
+import type { KeyboardPlugin } from "./keyboard";
+import type { NavigationBarPlugin } from "./navigation-bar";
+import type { NetworkState } from "./network";
 import type { PermissionsPlugin } from "./permissions";
+import type { SharePlugin } from "./share";
+import type { SmsRetrieverPlugin } from "./sms-retriever";
+import type { StatusBarPlugin } from "./status-bar";
+import type { UniversalLinksPlugin } from "./universal-links";
+import type { WindowInsetsPlugin } from "./window-insets";
 
 /**
  * Everything the app reaches of the phone. A capability the platform lacks is left
@@ -15,6 +29,20 @@ export interface Platform {
   readonly fileOpener?: FileOpenerPlugin;
   readonly permissions?: PermissionsPlugin;
   readonly biometrics?: BiometricsPlugin;
+  readonly appEvents?: AppEvents;
+  readonly network?: NetworkState;
+  readonly statusBar?: StatusBarPlugin;
+  readonly keyboard?: KeyboardPlugin;
+  readonly navigationBar?: NavigationBarPlugin;
+  readonly smsRetriever?: SmsRetrieverPlugin;
+  readonly windowInsets?: WindowInsetsPlugin;
+  readonly universalLinks?: UniversalLinksPlugin;
+  readonly keepAwake?: KeepAwakePlugin;
+  readonly share?: SharePlugin;
+  readonly healthStore?: HealthStorePlugin;
+  readonly fanmeter?: FanmeterPlugin;
+  readonly appVersion?: AppVersionPlugin;
+  readonly inAppBrowser?: InAppBrowserPlugin;
 }
 
 let current: Platform | undefined;

@@ -1,9 +1,23 @@
 import type { DeviceInfo, DeviceReady, SplashScreen } from "./device";
 import type { FileOpenerPlugin } from "./file-system";
 import type { Platform } from "./platform";
+import { TestAppEvents } from "./test-app-events";
+import { TestAppVersion } from "./test-app-version";
 import { TestBiometrics } from "./test-biometrics";
+import { TestFanmeter } from "./test-fanmeter";
 import { TestFileSystem } from "./test-file-system";
+import { TestHealthStore } from "./test-health-store";
+import { TestInAppBrowser } from "./test-in-app-browser";
+import { TestKeepAwake } from "./test-keep-awake";
+import { TestKeyboard } from "./test-keyboard";
+import { TestNavigationBar } from "./test-navigation-bar";
+import { TestNetworkState } from "./test-network";
 import { TestPermissions } from "./test-permissions";
+import { TestShare } from "./test-share";
+import { TestSmsRetriever } from "./test-sms-retriever";
+import { TestStatusBar } from "./test-status-bar";
+import { TestUniversalLinks } from "./test-universal-links";
+import { TestWindowInsets } from "./test-window-insets";
 
 /** A device-ready event that fires when the test says so. */
 export class TestDeviceReady implements DeviceReady {
@@ -64,6 +78,20 @@ export class TestPlatform implements Platform {
   readonly fileOpener = new TestFileOpener();
   readonly permissions = new TestPermissions();
   readonly biometrics = new TestBiometrics();
+  readonly appEvents = new TestAppEvents();
+  readonly network = new TestNetworkState();
+  readonly statusBar = new TestStatusBar();
+  readonly keyboard = new TestKeyboard();
+  readonly navigationBar = new TestNavigationBar();
+  readonly smsRetriever = new TestSmsRetriever();
+  readonly windowInsets = new TestWindowInsets();
+  readonly universalLinks = new TestUniversalLinks();
+  readonly keepAwake = new TestKeepAwake();
+  readonly share = new TestShare();
+  readonly healthStore = new TestHealthStore();
+  readonly fanmeter = new TestFanmeter();
+  readonly appVersion = new TestAppVersion();
+  readonly inAppBrowser = new TestInAppBrowser();
   readonly fileSystem: TestFileSystem | undefined;
   device: DeviceInfo;
 

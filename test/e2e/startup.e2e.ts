@@ -13,12 +13,12 @@ async function handedOver(): Promise<void> {
 }
 
 describe("start page", () => {
-  it("starts with the edition title and a hidden failover panel", async () => {
+  it("starts with the edition title and takes the failover panel away", async () => {
     const page = session.page();
     await page.goto(baseUrl);
     await handedOver();
-    expect(await page.title()).toBe("Mivora Orlemar - Starting...");
-    expect(await page.locator("#failover").count()).toBe(0);
+    await expect.poll(() => page.title()).toBe("Mivora Orlemar");
+    await expect.poll(() => page.locator("#failover").count()).toBe(0);
     await page.screenshot({ path: "test-results/start-page.png" });
   });
 

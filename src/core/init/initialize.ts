@@ -1,11 +1,7 @@
-import { failoverPanel } from "../startup/failover";
+import { AppInitializer } from "./app-initializer";
 
-/**
- * Builds the running app once the start-up has handed over. For now it marks the
- * hand-over and takes the failover panel off the page; the splash stays up.
- */
+/** The initialization module's entry, called by the start-up once it has handed over. */
 export function initialize(): Promise<void> {
   performance.mark("orv-startup-handover");
-  failoverPanel.remove();
-  return Promise.resolve();
+  return new AppInitializer().initialize();
 }

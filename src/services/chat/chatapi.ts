@@ -1,19 +1,27 @@
-/** The chat service's credentials of the signed-in user, handed over by the main grant. */
-export interface HubCredentials {
-  readonly userName: string;
-  readonly password: string;
-}
+import { chat } from "./chat-calls";
+import { chatServiceUrl, getToken, hubAuth, login, setDeviceId, setHubAuth } from "./chat-session";
 
-let hubCredentials: HubCredentials | undefined;
-
-/** The client of the chat service. Credentials are kept in memory only and never logged. */
+/**
+ * The client of the chat service, a separate service with its own address, grant and
+ * token. Credentials and token are kept in memory only and never logged.
+ */
 export const chatapi = {
-  setHubAuth(userName: string, hubToken: string): void {
-    hubCredentials = { userName, password: hubToken };
-  },
-
-  /** No value until the first grant has handed credentials over. */
-  hubAuth(): HubCredentials | undefined {
-    return hubCredentials;
-  },
+  setDeviceId,
+  setHubAuth,
+  hubAuth,
+  getToken,
+  /** The service's base address: the edition's `huburl`, else the built-in default. */
+  baseUrl: (): string => chatServiceUrl(""),
+  account: { login },
+  chat,
 };
+
+export type {
+  ChatChannelRow,
+  ChatListAnswer,
+  ChatMessageRow,
+  ChatReadAnswer,
+  ChatRow,
+  ChatSendAnswer,
+} from "./chat-calls";
+export type { HubCredentials } from "./chat-session";

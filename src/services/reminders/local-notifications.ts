@@ -44,8 +44,19 @@ export interface ReminderService {
  * notification plugin is wired in, and a disabled service resolves every call
  * without effect, as the browser edition always does.
  */
-export const LocalNotifications: ReminderService = {
+export const LocalNotifications: ReminderService & {
+  /** Sets the service up at device ready. */
+  init(): void;
+  /** Opens the target of a tapped reminder. */
+  handleNotification(): void;
+} = {
   schedule: () => Promise.resolve(),
   getItem: () => Promise.resolve(undefined),
   clear: () => Promise.resolve(),
+  init() {
+    // Reminders are scheduled once the notification plugin is wired in.
+  },
+  handleNotification() {
+    // A tapped reminder opens its target once the notification plugin is wired in.
+  },
 };

@@ -1,0 +1,56 @@
+// Median time from a hash change to the next placeholder page being shown, for a signed-in user.
+import { resolve } from "node:path";
+import type { Browser } from "playwright-core";
+import { buildServer } from "../server/app";
+
+const SWITCHES = 21;
+const PAGES = ["settings-user", "settings-about"] as const;
+
+export async function measureNavigation(browser: Browser, distDir: string): Promise<void> {
+  const server = buildServer({ testMode: true, distDir: resolve(distDir) });
+  const address = await server.listen({ host: "127.0.0.1", port: 0 });
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(address);
+    await page.waitForFunction(() => performance.getEntriesByName("orv-startup-handover").length > 0);
+    await fetch(`${address}/__test/signin`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ userName: "351912345678" }),
+    });
+    await page.reload();
+    await page.locator("#app-body [data-page='home']").waitFor();
+    const times: number[] = [];
+    for (let run = 0; run < SWITCHES; run++) {
+      const target = PAGES[run % PAGES.length] ?? PAGES[0];
+      times.push(
+        await page.evaluate(
+          (name) =>
+            new Promise<number>((done) => {
+              // No named helpers here: the page runs this text as it stands.
+              const started = performance.now();
+              const observer = new MutationObserver(() => {
+                if (document.querySelector(`#app-body [data-page='${name}']`) === null) return;
+                observer.disconnect();
+                done(performance.now() - started);
+              });
+              observer.observe(document.body, { childList: true, subtree: true });
+              location.hash = `#/${name}`;
+            }),
+          target,
+        ),
+      );
+    }
+    // The first switch also fetches the placeholders' chunk; the rest are page changes alone.
+    const sorted = times.slice(1).sort((a, b) => a - b);
+    const median = sorted[Math.floor(sorted.length / 2)] ?? NaN;
+    console.log(
+      `Navigation between two placeholder pages: median ${median.toFixed(1)} ms over ${sorted.length} switches ` +
+        `(first switch ${times[0]?.toFixed(1)} ms, max ${sorted.at(-1)?.toFixed(1)} ms)`,
+    );
+  } finally {
+    await context.close();
+    await server.close();
+  }
+}

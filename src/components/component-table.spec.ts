@@ -1,0 +1,61 @@
+import { describe, expect, it, vi } from "vitest";
+import { createTestApp } from "../core/app/app-fixture";
+import { App } from "../core/app/app";
+import type { ComponentConfiguration, LoadedComponent } from "../core/init/component-loader";
+import { routeTable } from "../core/router/route-table";
+import { componentNames, componentTable, mainCodeNames } from "./component-table";
+import { PlaceholderPage } from "./placeholder/placeholder-page";
+
+function codeOf(loaded: LoadedComponent): unknown {
+  return typeof loaded === "object" && "default" in loaded ? loaded.default : loaded;
+}
+
+describe("component table", () => {
+  it("holds every component name once, the main-code ones among them", () => {
+    expect(componentNames).toHaveLength(162);
+    expect(new Set(componentNames).size).toBe(162);
+    expect(mainCodeNames.size).toBe(20);
+    for (const name of mainCodeNames) expect(componentNames).toContain(name);
+  });
+
+  it("has a component for the page of every route", () => {
+    const missing = routeTable.map((route) => route.params.page).filter((page) => !(page in componentTable));
+    expect(missing).toEqual([]);
+  });
+
+  it("opens the terms dialog under both its names", async () => {
+    const policy = await componentTable["policy-modal"]?.();
+    expect(policy).toBeDefined();
+    expect((codeOf(policy as LoadedComponent) as ComponentConfiguration).template).toContain(
+      "orv-placeholder",
+    );
+  });
+
+  it("loads a lazy placeholder and the blank empty page", async () => {
+    const settings = codeOf((await componentTable.settings?.()) as LoadedComponent);
+    expect((settings as ComponentConfiguration).template).toContain("orv-placeholder");
+    const empty = codeOf((await componentTable.empty?.()) as LoadedComponent);
+    expect(typeof empty).toBe("string");
+  });
+});
+
+describe("placeholder pages", () => {
+  it("of a page kept mounted show only while the menu key is theirs", () => {
+    const { app } = createTestApp();
+    vi.spyOn(App, "instance", "get").mockReturnValue(app);
+    const home = new PlaceholderPage("home", {});
+    const settings = new PlaceholderPage("settings-user", { page: "settings-user" });
+    app.menu("home");
+    expect([home.visible(), settings.visible()]).toEqual([true, true]);
+    app.menu("calendar");
+    expect([home.visible(), settings.visible()]).toEqual([false, true]);
+    home.dispose();
+    settings.dispose();
+  });
+
+  it("show what they were given, without the page name", () => {
+    createTestApp();
+    expect(new PlaceholderPage("map-detail", { id: "5", page: "map-detail" }).details).toBe('{"id":"5"}');
+    expect(new PlaceholderPage("pin-pad", { $raw: {} }).details).toBe("");
+  });
+});

@@ -1,0 +1,46 @@
+import * as ko from "knockout";
+import { App } from "../../core/app/app";
+import type { ComponentConfiguration } from "../../core/init/component-loader";
+import { singletonMenuOf } from "../../core/router/route-table";
+import template from "./placeholder-page.html?raw";
+
+/** The page parts worth showing: the route's parts without the page name. */
+function describe(params: unknown): string {
+  if (typeof params !== "object" || params === null) return "";
+  const shown = Object.fromEntries(
+    Object.entries(params).filter(([key]) => key !== "page" && key !== "$raw"),
+  );
+  return Object.keys(shown).length > 0 ? JSON.stringify(shown) : "";
+}
+
+/**
+ * Stands for a component whose screen is built later: it shows its name and what it
+ * was given, and, like every page kept mounted, only while the menu key is its own.
+ */
+export class PlaceholderPage {
+  readonly visible: ko.PureComputed<boolean>;
+  readonly details: string;
+
+  constructor(
+    readonly name: string,
+    params: unknown,
+  ) {
+    this.details = describe(params);
+    const menuKey = singletonMenuOf(name);
+    this.visible = ko.pureComputed(() => menuKey === undefined || App.instance.menu() === menuKey);
+  }
+
+  dispose(): void {
+    this.visible.dispose();
+  }
+}
+
+export { template as placeholderTemplate };
+
+/** The component code of a placeholder for the named component. */
+export function placeholderComponent(name: string): ComponentConfiguration {
+  return {
+    viewModel: { createViewModel: (params: unknown) => new PlaceholderPage(name, params) },
+    template,
+  };
+}

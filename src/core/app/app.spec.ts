@@ -1,0 +1,322 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { KeyValueStore } from "../../services/storage/key-value-store";
+import { StorageKey } from "../../services/storage/storage-key";
+import { webapi } from "../../services/webapi";
+import { RequestFailure } from "../../services/webapi/http-client";
+import { App, initApp } from "./app";
+import { createTestApp, TEST_UID } from "./app-fixture";
+import { AppUser } from "./app-user";
+import { defaultFeatures } from "./feature-settings";
+import { MenuService } from "../menu/menu-service";
+
+function dialogButton(text: string): HTMLButtonElement {
+  const found = [...document.querySelectorAll<HTMLButtonElement>(".orv-dialog button")].find(
+    (button) => button.textContent === text,
+  );
+  if (!found) throw new Error(`No dialog button "${text}"`);
+  return found;
+}
+
+function closeButton(): HTMLButtonElement {
+  const found = document.querySelector<HTMLButtonElement>(".orv-dialog .btn-close");
+  if (!found) throw new Error("The dialog has no close button");
+  return found;
+}
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+beforeEach(() => {
+  document.body.innerHTML = "";
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("App.getResourceString", () => {
+  it.each([
+    [{ home: "Início" }, "home", "Home", "Início"],
+    [{}, "home", "Home", "Home"],
+    [{ home: "" }, "home", "Home", "Home"],
+    [{}, "home", undefined, ""],
+    [undefined, "home", "Home", "Home"],
+  ])("with the table %j, key %s and fallback %s gives %j", (table, key, fallback, expected) => {
+    const { app } = createTestApp();
+    app.resources(table);
+    expect(app.getResourceString(key, fallback)).toBe(expected);
+  });
+});
+
+describe("App dialogs", () => {
+  it("titles a message with the edition title and reports OK as true", async () => {
+    const { app } = createTestApp();
+    const onDismiss = vi.fn();
+    app.alertBox("Sem ligação", onDismiss);
+    expect(document.querySelector(".orv-dialog h2")?.textContent).toBe("Mivora Orlemar");
+    expect(document.querySelector(".orv-dialog-body")?.textContent).toBe("Sem ligação");
+    dialogButton("OK").click();
+    await flush();
+    expect(onDismiss).toHaveBeenCalledWith(true);
+    expect(document.querySelector(".orv-dialog")).toBeNull();
+  });
+
+  it("reports a message closed with the close button as no value", async () => {
+    const { app } = createTestApp();
+    const onDismiss = vi.fn();
+    app.alertBox("Texto", onDismiss, false, "Aviso", true, "Entendi");
+    expect(document.querySelector(".orv-dialog h2")?.textContent).toBe("Aviso");
+    closeButton().click();
+    await flush();
+    expect(onDismiss).toHaveBeenCalledWith(undefined);
+  });
+
+  it("offers no way out but OK when not dismissable", () => {
+    const { app } = createTestApp();
+    app.alertBox("Texto", undefined, false, undefined, false);
+    expect(document.querySelector(".orv-dialog .btn-close")).toBeNull();
+  });
+
+  it.each([
+    ["confirmed", () => dialogButton("OK"), "yes"],
+    ["cancelled", () => dialogButton("Cancel"), undefined],
+    ["closed", closeButton, undefined],
+  ])("calls the confirmation's callback 1 ms after it was %s", async (_how, answer, result) => {
+    vi.useFakeTimers();
+    const { app } = createTestApp();
+    const callback = vi.fn();
+    app.confirm("Apagar?", callback);
+    answer().click();
+    await flush();
+    expect(callback).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(callback).toHaveBeenCalledWith(result);
+  });
+
+  it("ignores a confirmation callback that is not a function", async () => {
+    vi.useFakeTimers();
+    const { app } = createTestApp();
+    app.confirm("Apagar?", "not a function");
+    dialogButton("OK").click();
+    await flush();
+    expect(() => vi.advanceTimersByTime(1)).not.toThrow();
+  });
+});
+
+describe("App.doBusyPromise", () => {
+  it.each([
+    ["fulfils", () => Promise.resolve("done")],
+    ["rejects", () => Promise.reject(new Error("failed"))],
+  ])("is busy while the promise runs and not after it %s", async (_outcome, makePromise) => {
+    const { app } = createTestApp();
+    const settled = makePromise();
+    settled.catch(() => undefined);
+    const returned = app.doBusyPromise(() => settled);
+    expect(returned).toBe(settled);
+    expect(app.isBusy()).toBe(true);
+    await returned.catch(() => undefined);
+    await flush();
+    expect(app.isBusy()).toBe(false);
+  });
+});
+
+describe("App ticket events", () => {
+  it.each([
+    [0, true, false],
+    [12, false, false],
+    [12, true, true],
+  ])("raiseTicketUpdatedById(%i) with a subscriber: %s gives %s", (id, subscribed, raised) => {
+    const { app } = createTestApp();
+    const seen = vi.fn();
+    if (subscribed) app.onTicketUpdated.subscribe(seen);
+    const push = { message: "Chamada" };
+    expect(app.raiseTicketUpdatedById(id, push)).toBe(raised);
+    if (raised) expect(seen).toHaveBeenCalledWith(expect.objectContaining({ ticketId: id, push }));
+    else expect(seen).not.toHaveBeenCalled();
+  });
+});
+
+describe("App.deviceState", () => {
+  it.each([
+    ["true", true],
+    ["TRUE", false],
+    ["false", false],
+    ["1", false],
+  ])("reads the stored %j as active: %s", (stored, active) => {
+    const { app } = createTestApp();
+    localStorage.setItem(StorageKey.DeviceActive, stored);
+    expect(app.deviceState.isActive()).toBe(active);
+  });
+
+  it("stores its activity as text", async () => {
+    const { app } = createTestApp();
+    await app.deviceState.setActive(true);
+    expect(KeyValueStore.getItem(StorageKey.DeviceActive)).toBe("true");
+  });
+});
+
+describe("App feature flags", () => {
+  it("starts with the defaults", () => {
+    const { app } = createTestApp();
+    expect(app.features()).toBe(defaultFeatures);
+    expect(app.hasCalendar()).toBe(true);
+    expect(app.hasTickets()).toBe(false);
+  });
+
+  it.each([
+    ["browser", false],
+    ["android", true],
+  ])("raises the phone-only flags on the platform %s: %s", (platform, raised) => {
+    const { app } = createTestApp({ device: { platform } });
+    app.setFeatures(
+      {
+        geofence: { enabled: true },
+        health: { enabled: true, showInMainMenu: true },
+        arrival: { enabled: true },
+        map: { indoor: { enabled: true } },
+        minApi: { value: 28 },
+      },
+      false,
+    );
+    expect([
+      app.hasGeofence(),
+      app.hasHealthIntegrationInMenu(),
+      app.hasArrival(),
+      app.hasIndoor(),
+      app.requiresUpdate(),
+    ]).toEqual([raised, raised, raised, raised, raised]);
+  });
+
+  it("needs both keys for a compound flag", () => {
+    const { app } = createTestApp();
+    app.setFeatures({ tickets: { enabled: true, newRequestEnabled: false } }, false);
+    expect([app.hasTickets(), app.hasTicketsInMenu(), app.hasTicketsRequests()]).toEqual([true, true, false]);
+  });
+
+  it("offers sharing only where the web view has a share function", () => {
+    const { app, platform } = createTestApp();
+    expect(app.hasFriendsShare()).toBe(true);
+    Object.assign(platform, { share: undefined });
+    app.setFeatures({}, false);
+    expect(app.hasFriendsShare()).toBe(false);
+  });
+
+  it("keeps the PIN and the patient id to users who are not guests", () => {
+    const { app } = createTestApp();
+    app.setFeatures({ user: { pin: { enabled: true, pinMandatory: true } } }, false);
+    app.userName("351912345678");
+    expect([app.isPinEnabled(), app.isPinMandatory(), app.isPatientIdMandatory()]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    app.userName(`guest@${TEST_UID}`);
+    expect([app.isPinEnabled(), app.isPinMandatory(), app.isPatientIdMandatory()]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it("makes the patient id optional when its options are null", () => {
+    const { app } = createTestApp();
+    app.setFeatures({ user: { patientId: { options: null } } }, false);
+    expect(app.isPatientIdMandatory()).toBe(false);
+  });
+
+  it.each([
+    [undefined, "https://orvanta.example/privacy"],
+    ["", "https://orvanta.example/privacy"],
+    ["https://tavlen.test/privacidade", "https://tavlen.test/privacidade"],
+  ])("gives the privacy address for %j as %s", (url, expected) => {
+    const { app } = createTestApp();
+    app.setFeatures(url === undefined ? {} : { ui: { privacyPolicyUrl: url } }, false);
+    expect(app.privacyPolicyUrl()).toBe(expected);
+  });
+});
+
+describe("App.setFeatures", () => {
+  it("stores the server's own object and reloads the menu when asked", () => {
+    const { app } = createTestApp();
+    const loadMenu = vi.spyOn(MenuService, "loadMenu");
+    const server = { tickets: { enabled: true } };
+    app.setFeatures(server, true);
+    expect(localStorage.getItem(StorageKey.Features)).toBe(btoa(JSON.stringify(server)));
+    expect(loadMenu).toHaveBeenCalledWith(true);
+  });
+
+  it("applies the stored copy", () => {
+    const { app } = createTestApp();
+    localStorage.setItem(StorageKey.Features, JSON.stringify({ chat: { enabled: true } }));
+    app.applyStoredFeatures();
+    expect(app.hasChat()).toBe(true);
+  });
+});
+
+describe("App layout switches", () => {
+  it.each([
+    ["", "home", true, false],
+    ["", "register", false, false],
+    ["351912345678", "home", true, true],
+    ["351912345678", "register", false, false],
+  ])("with user %j on menu %s: register %s, main %s", (user, menu, uiStarted, main) => {
+    const { app } = createTestApp();
+    app.userName(user);
+    app.menu(menu);
+    app.uiStarted(uiStarted);
+    expect(app.showAppMainUI()).toBe(main);
+    expect(app.showAppRegister()).toBe(menu === "register" && uiStarted);
+  });
+
+  it("shows the error page instead of the main layout when an update is required", () => {
+    const { app } = createTestApp({ device: { platform: "android" } });
+    app.userName("351912345678");
+    app.menu("home");
+    app.setFeatures({ minApi: { value: 99 } }, false);
+    expect([app.showAppMainUI(), app.showAppError()]).toEqual([false, true]);
+  });
+});
+
+describe("App browser title", () => {
+  it("follows the selected menu entry 50 ms after it changes", () => {
+    vi.useFakeTimers();
+    document.body.innerHTML = '<title id="app-title">Starting</title>';
+    const { app } = createTestApp({ device: { platform: "browser" } });
+    MenuService.menuItems([{ name: "Consultas", route: "#/calendar", selected: true }]);
+    app.selectedMenu("calendar");
+    vi.advanceTimersByTime(49);
+    expect(document.getElementById("app-title")?.textContent).toBe("Starting");
+    vi.advanceTimersByTime(1);
+    expect(document.getElementById("app-title")?.textContent).toBe("Mivora Orlemar - Consultas");
+    MenuService.menuItems([]);
+  });
+});
+
+describe("App.handleError", () => {
+  it("marks the app offline and says nothing when no answer arrived", () => {
+    const { app } = createTestApp();
+    app.isBusy(true);
+    app.handleError(new RequestFailure(0, "", undefined));
+    expect([app.isBusy(), webapi.isOffline()]).toEqual([false, true]);
+    expect(document.querySelector(".orv-dialog")).toBeNull();
+  });
+
+  it("shows the server's message", () => {
+    const { app } = createTestApp();
+    app.handleError(new RequestFailure(400, "Bad Request", { Message: "Pedido inválido" }));
+    expect(webapi.isOffline()).toBe(false);
+    expect(document.querySelector(".orv-dialog-body")?.textContent).toBe("Pedido inválido");
+  });
+});
+
+describe("initApp", () => {
+  it("hands a failure to read the user to handleError and still resolves", async () => {
+    createTestApp();
+    const failure = new Error("user file unreadable");
+    vi.spyOn(AppUser.prototype, "initAsync").mockRejectedValue(failure);
+    const handleError = vi.spyOn(App.prototype, "handleError").mockImplementation(() => undefined);
+    await expect(initApp()).resolves.toBeUndefined();
+    expect(handleError).toHaveBeenCalledWith(failure);
+  });
+});

@@ -1,0 +1,225 @@
+import type { App } from "../app/app";
+import { AppState } from "../app/page-title";
+import { AppHistory } from "../router/app-history";
+import { getPlatform, type Platform as DevicePlatform } from "../../platform/platform";
+import { webapi } from "../../services/webapi";
+
+const KEYBOARD_HIDDEN_CHECK_MS = 100;
+const KEYBOARD_SHOWN_CHECK_MS = 500;
+const REDRAW_MS = 10;
+/** Hashes from which the back button leaves the app. */
+const EXIT_HASHES = new Set(["", "#/home", "#/register"]);
+
+/** The part of the history the back button steps through. */
+export interface BackHistory {
+  readonly state: unknown;
+  back(): void;
+}
+
+function isTextField(element: Element | null): boolean {
+  if (element instanceof HTMLInputElement) return element.type !== "radio" && element.type !== "checkbox";
+  return element instanceof HTMLTextAreaElement || element instanceof HTMLSelectElement;
+}
+
+function isFormField(element: Element): boolean {
+  return ["input", "textarea", "select"].includes(element.tagName.toLowerCase());
+}
+
+function blurFocused(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+/** Swallows the outcome of work the handlers start and do not wait for. */
+function quietly(promise: Promise<unknown>): void {
+  promise.catch(() => undefined);
+}
+
+/** The handlers of the app's life: background and foreground, network, back button, taps. */
+export class AppLifecycle {
+  private readonly platform: DevicePlatform;
+  private readonly history: BackHistory;
+
+  constructor(
+    private readonly app: App,
+    options: { platform?: DevicePlatform; history?: BackHistory } = {},
+  ) {
+    this.platform = options.platform ?? getPlatform();
+    this.history = options.history ?? AppHistory;
+  }
+
+  init(): void {
+    const events = this.platform.appEvents;
+    events?.addListener("pause", this.onPause);
+    events?.addListener("resume", this.onResume);
+    events?.addListener("backbutton", this.onBackButton);
+    events?.addListener("offline", this.onOffline);
+    events?.addListener("online", this.onOnline);
+    if (this.platform.statusBar) this.app.setStatusBar();
+    document.documentElement.setAttribute("data-platform", this.platform.device.platform.toLowerCase());
+    document.addEventListener("click", this.onClick);
+    document.addEventListener("touchend", this.onTouchEnd);
+  }
+
+  readonly onPause = (): void => {
+    this.app.setAppState(AppState.Pause);
+    if (this.app.ignorePin) return;
+    this.app.isOut = true;
+    this.app.isOutDate = new Date();
+  };
+
+  readonly onResume = (): void => {
+    const app = this.app;
+    app.setAppState(AppState.Resume);
+    if (app.ignorePin || app.showPin()) {
+      app.isOut = false;
+      return;
+    }
+    if (app.isOut || !app.isGuest()) {
+      app.checkSecureAccess().then(
+        () => this.afterGate(),
+        () => undefined,
+      );
+    }
+    const push = app.pushNotificationInstance;
+    if (push) {
+      try {
+        push.clearAllNotifications(
+          () => undefined,
+          () => undefined,
+        );
+        push.setApplicationIconBadgeNumber(
+          () => undefined,
+          () => undefined,
+          0,
+        );
+      } catch {
+        // Without the push service there is nothing to clear.
+      }
+    }
+    app.isOut = false;
+  };
+
+  /** The token decides between a new login and the resync; the push target runs right after. */
+  private async afterGate(): Promise<void> {
+    const expired = await webapi.onTokenExpired().then(
+      () => true,
+      () => false,
+    );
+    if (expired) {
+      this.app.login().then(
+        () => {
+          this.resync();
+        },
+        () => undefined,
+      );
+    } else {
+      this.resync();
+    }
+    this.app.dispatchPushHandler(true);
+  }
+
+  private resync(): void {
+    const app = this.app;
+    if (!app.deviceState.isActive() || !app.isLoggedIn()) return;
+    quietly(app.notifyAppEvent("resume"));
+    quietly(app.syncChannels());
+    quietly(app.updateChatBadge());
+    quietly(app.selectedView.timeline.synchronize());
+    quietly(app.getEvents(true));
+  }
+
+  readonly onBackButton = (event?: Event): void => {
+    const app = this.app;
+    if (app.navState !== undefined) {
+      app.onPopState.dispatch(app.navState);
+      app.navState = undefined;
+      return;
+    }
+    const state = this.history.state;
+    if (state !== undefined) {
+      app.onPopState.dispatch(state);
+      this.history.back();
+      return;
+    }
+    if (EXIT_HASHES.has(location.hash)) {
+      event?.preventDefault();
+      this.platform.appEvents?.exitApp?.();
+    } else if (app.showPin()) {
+      return;
+    } else {
+      this.history.back();
+    }
+    blurFocused();
+    app.isKeyboardVisible(false);
+  };
+
+  readonly onOffline = (): void => {
+    webapi.isOffline(true);
+  };
+
+  readonly onOnline = (): void => {
+    if (!webapi.isOffline()) return;
+    webapi.isOffline(false);
+    if (this.app.userName() === "") {
+      quietly(this.app.run());
+    } else {
+      webapi.onTokenExpired().then(
+        () => {
+          quietly(this.app.login());
+        },
+        () => undefined,
+      );
+    }
+  };
+
+  readonly onClick = (event: MouseEvent): void => {
+    const target = event.target;
+    if (!(target instanceof Element)) return;
+    if (!isFormField(target)) {
+      blurFocused();
+      setTimeout(() => {
+        this.app.isKeyboardVisible(false);
+      }, KEYBOARD_HIDDEN_CHECK_MS);
+    }
+    if (isTextField(target) && target === document.activeElement) {
+      this.app.isKeyboardVisible(true);
+      setTimeout(() => {
+        this.bringIntoView(target);
+      }, KEYBOARD_SHOWN_CHECK_MS);
+    }
+    const link = target.closest("a[href]");
+    const address = link?.getAttribute("href") ?? "";
+    if (address.startsWith("http")) {
+      event.preventDefault();
+      this.openOutside(address);
+    }
+  };
+
+  readonly onTouchEnd = (): void => {
+    setTimeout(() => {
+      this.app.isKeyboardVisible(isTextField(document.activeElement));
+    }, KEYBOARD_SHOWN_CHECK_MS);
+  };
+
+  /** On a phone the field the keyboard covers comes into view; iOS also needs a redraw. */
+  private bringIntoView(field: Element): void {
+    if (this.app.isBrowser()) return;
+    field.scrollIntoView({ block: "center", behavior: "smooth" });
+    if (!this.app.platform.is("ios")) return;
+    const fixed = document.querySelectorAll(".chat-messages-container, .navbar-fixed-top");
+    for (const element of fixed) element.classList.add("d-none");
+    setTimeout(() => {
+      for (const element of fixed) element.classList.remove("d-none");
+    }, REDRAW_MS);
+  }
+
+  /**
+   * Outside addresses never replace the app. The browser's new window gets no
+   * handle on the app (noopener), which also means the app cannot focus it.
+   */
+  private openOutside(address: string): void {
+    if (this.app.isBrowser()) window.open(address, "_blank", "noopener");
+    else this.platform.inAppBrowser?.open(address, "_system", "location=yes");
+  }
+}

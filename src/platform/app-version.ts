@@ -1,0 +1,4 @@
+/** The installed app's own version. */
+export interface AppVersionPlugin {
+  getVersionNumber(): Promise<string>;
+}

@@ -1,0 +1,5 @@
+/** Keeps the screen from turning off. */
+export interface KeepAwakePlugin {
+  keepAwake(): Promise<void>;
+  allowSleepAgain(): Promise<void>;
+}

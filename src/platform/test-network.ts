@@ -1,0 +1,5 @@
+import type { NetworkState } from "./network";
+
+export class TestNetworkState implements NetworkState {
+  online = true;
+}
