@@ -60,6 +60,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   void app.register(api, { prefix: API_BASE, testControl });
   if (testControl) void app.register(testRoutes, { prefix: TEST_ROUTES_PREFIX, control: testControl });
   const chat = new ChatService();
+  // The main grant hands the user's chat password over as `hub_token`.
+  app.state.useChatPasswords((userName) => chat.state.createUser(userName).password);
   void app.register(chatService, { prefix: CHAT_BASE, chat });
   if (testControl) void app.register(chatTestRoutes, { prefix: TEST_ROUTES_PREFIX, chat });
 

@@ -18,6 +18,10 @@ describe("ServerState", () => {
       join(fixturesDir, "app-settings.json"),
       JSON.stringify({ features: {}, languages: [], languageDefaultIsoCode: "pt" }),
     );
+    writeFileSync(join(fixturesDir, "users.json"), JSON.stringify({ users: [], digitalIdentities: [] }));
+    writeFileSync(join(fixturesDir, "settings.json"), "{}");
+    writeFileSync(join(fixturesDir, "countries.json"), JSON.stringify({ countries: [], default: "" }));
+    writeFileSync(join(fixturesDir, "data-proxy.json"), "{}");
   });
   afterEach(() => {
     vi.useRealTimers();

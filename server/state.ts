@@ -2,6 +2,9 @@ import { createHash, randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { Accounts } from "./accounts/accounts";
+import type { UsersFixture } from "./accounts/user-record";
+import { UserDataState } from "./user-data/user-data-state";
 
 /** The edition this stand-in serves. */
 export interface EditionFixture {
@@ -16,10 +19,37 @@ export interface AppSettingsFixture {
   readonly languageDefaultIsoCode: string;
 }
 
+/** A country of the phone field's list. */
+export interface CountryFixture {
+  readonly code: string;
+  readonly name: string;
+  readonly phoneFormat: string;
+  readonly phoneLength: number;
+}
+
+export interface CountriesFixture {
+  readonly countries: readonly CountryFixture[];
+  /** The code selected first. */
+  readonly default: string;
+}
+
+/** A file a named data route hands out; "{name}" in its texts takes the request's field of that name. */
+export interface ProxyFileFixture {
+  readonly fileName: string;
+  readonly contentType: string;
+  readonly text: string;
+}
+
 /** Demo data, one member per file in the fixtures folder. */
 export interface Fixtures {
   readonly edition: EditionFixture;
   readonly appSettings: AppSettingsFixture;
+  readonly users: UsersFixture;
+  /** The settings documents of "/api/appsettings/setting", by name. */
+  readonly settings: Readonly<Record<string, unknown>>;
+  readonly countries: CountriesFixture;
+  /** By route name ("documents/receipt"). */
+  readonly dataProxy: Readonly<Record<string, ProxyFileFixture>>;
 }
 
 /** The device record the app sends to the device calls. */
@@ -51,6 +81,19 @@ export interface Session {
   readonly userName: string;
   /** Milliseconds since 1970 after which the access token is refused. */
   readonly expiresAt: number;
+  /** The installation the token was granted to, when known. */
+  readonly appUuid?: string;
+}
+
+/** A value the app handed over with `webapi.data.write`. */
+export interface ClientDataRecord {
+  readonly id: number;
+  readonly key: string;
+  /** The JSON text as sent. */
+  readonly json: string;
+  /** The user it belongs to, when it was written as the user's. */
+  readonly userName?: string;
+  readonly uid: string;
 }
 
 /** An error report as the app sends it. */
@@ -83,6 +126,10 @@ function loadFixtures(dir: string): Fixtures {
   return {
     edition: readFixture(dir, "edition.json") as EditionFixture,
     appSettings: readFixture(dir, "app-settings.json") as AppSettingsFixture,
+    users: readFixture(dir, "users.json") as UsersFixture,
+    settings: readFixture(dir, "settings.json") as Record<string, unknown>,
+    countries: readFixture(dir, "countries.json") as CountriesFixture,
+    dataProxy: readFixture(dir, "data-proxy.json") as Record<string, ProxyFileFixture>,
   };
 }
 
@@ -104,9 +151,17 @@ export class ServerState {
   private readonly browserSignIns = new Map<string, string>();
   private readonly reports: ErrorReport[] = [];
   private readonly traceLog: unknown[] = [];
+  private readonly clientDataLog: ClientDataRecord[] = [];
+  private issueChatPassword: (userName: string) => string = () => "";
+  /** Users, devices, codes and the other sign-in state. */
+  readonly accounts: Accounts;
+  /** Messages, contents, events, memos, prescriptions and documents, each user's own. */
+  readonly userData: UserDataState;
 
   constructor(private readonly fixturesDir: string = DEFAULT_FIXTURES_DIR) {
     this.currentFixtures = loadFixtures(fixturesDir);
+    this.accounts = new Accounts(this.currentFixtures.users, this.currentFixtures.edition.uid);
+    this.userData = new UserDataState(fixturesDir);
   }
 
   get fixtures(): Fixtures {
@@ -133,10 +188,18 @@ export class ServerState {
     return this.devices.get(digest(token));
   }
 
-  issueAccessToken(userName: string, expiresIn: number = ACCESS_TOKEN_LIFETIME): AccessGrant {
+  issueAccessToken(
+    userName: string,
+    expiresIn: number = ACCESS_TOKEN_LIFETIME,
+    appUuid?: string,
+  ): AccessGrant {
     const token = newToken();
-    this.sessions.set(digest(token), { userName, expiresAt: Date.now() + expiresIn * 1000 });
+    this.sessions.set(digest(token), { userName, expiresAt: Date.now() + expiresIn * 1000, appUuid });
     return { access_token: token, expires_in: expiresIn };
+  }
+
+  revokeAccessToken(token: string): void {
+    this.sessions.delete(digest(token));
   }
 
   /** The session of a live access token; an expired one is forgotten. */
@@ -155,6 +218,32 @@ export class ServerState {
     const installations =
       appUuid === undefined ? [...this.devices.values()].map((device) => device.appUuid) : [appUuid];
     for (const installation of installations) this.browserSignIns.set(installation, userName);
+  }
+
+  signOutBrowser(appUuid: string): void {
+    this.browserSignIns.delete(appUuid);
+  }
+
+  /**
+   * The chat service's password for the user, which the main grant hands over as
+   * `hub_token`. The chat service sets how it is issued; without one it is "".
+   */
+  chatPasswordFor(userName: string): string {
+    return this.issueChatPassword(userName);
+  }
+
+  useChatPasswords(issue: (userName: string) => string): void {
+    this.issueChatPassword = issue;
+  }
+
+  get clientData(): readonly ClientDataRecord[] {
+    return this.clientDataLog;
+  }
+
+  addClientData(record: Omit<ClientDataRecord, "id">): number {
+    const id = this.clientDataLog.length + 1;
+    this.clientDataLog.push({ id, ...record });
+    return id;
   }
 
   /**
@@ -183,5 +272,8 @@ export class ServerState {
     this.browserSignIns.clear();
     this.reports.length = 0;
     this.traceLog.length = 0;
+    this.clientDataLog.length = 0;
+    this.accounts.reset(this.currentFixtures.users, this.currentFixtures.edition.uid);
+    this.userData.reset();
   }
 }

@@ -19,7 +19,7 @@ export function installAuth(app: FastifyInstance): void {
   app.decorateRequest("user", null);
 }
 
-function bearerToken(header: string | undefined): string | undefined {
+export function bearerToken(header: string | undefined): string | undefined {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? "");
   return match?.[1];
 }

@@ -3,7 +3,9 @@ import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildServer } from "../app";
 import { UNKNOWN_CLIENT_TEXT } from "./device";
-import { UNKNOWN_DEVICE_TEXT } from "./account";
+import { UNKNOWN_DEVICE_TEXT, WRONG_PASSWORD_TEXT } from "./account";
+import { ANA, DEMO_PASSWORD, RUI, StandIn } from "./stand-in-fixture";
+import type { Installation } from "./stand-in-fixture";
 
 const EDITION_UID = "5c1e9b02-7f3a-4d6e-9a81-2b6c0d4f7e35";
 const APP_UUID = "A1B2C3D4-0000-1111-2222-333344445555";
@@ -94,5 +96,109 @@ describe("POST /v27/api/account/getauthinfo", () => {
     });
     await app.inject({ method: "POST", url: "/__test/reset", ...json({}) });
     expect(app.state.browserUserFor(deviceToken, APP_UUID)).toBeUndefined();
+  });
+});
+
+describe("the signed-in user's account calls", () => {
+  let standIn: StandIn;
+  let browser: Installation;
+  let bearer: Record<string, string>;
+
+  beforeEach(async () => {
+    standIn = new StandIn();
+    browser = await standIn.install("browser-1", "APP-browser-1");
+    bearer = await standIn.bearer(browser, RUI.userName, DEMO_PASSWORD);
+  });
+
+  afterEach(() => standIn.close());
+
+  const info = () =>
+    standIn.post("/api/account/getauthinfo", {
+      clientId: EDITION_UID,
+      token: browser.deviceToken,
+      uuid: browser.appUuid,
+    });
+
+  it("getauthinfo names the user a grant signed in from the browser, with a chat password", async () => {
+    const body = (await info()).json<Record<string, string>>();
+    expect(body).toMatchObject({
+      userName: RUI.userName,
+      loginType: "email",
+      name: "Rui Almeida",
+      email: "rui.almeida@example.org",
+      countryCode: "",
+      phone: "rui.almeida@example.org",
+    });
+    const chat = await standIn.app.inject({
+      method: "POST",
+      url: "/chat/Token",
+      payload: new URLSearchParams({
+        grant_type: "password",
+        username: RUI.userName,
+        password: body.hub_token ?? "",
+      }).toString(),
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+    });
+    expect(chat.statusCode).toBe(200);
+  });
+
+  it("logout ends the token and the browser's sign-in", async () => {
+    expect((await standIn.post("/api/account/logout", {}, bearer)).statusCode).toBe(200);
+    expect((await info()).json()).toMatchObject({ userName: "", hub_token: "" });
+    expect((await standIn.post("/api/account/auth", {}, bearer)).statusCode).toBe(401);
+  });
+
+  it("auth answers the login with the server's spelling coutryCode", async () => {
+    const ana = await standIn.bearer(browser, ANA.userName, DEMO_PASSWORD);
+    const body = (await standIn.post("/api/account/auth", {}, ana)).json<Record<string, unknown>>();
+    expect(body).toMatchObject({ userName: ANA.userName, coutryCode: "+351", phoneNumber: "912345678" });
+    expect(body).not.toHaveProperty("countryCode");
+    expect(JSON.parse(body.features as string)).toHaveProperty("register");
+  });
+
+  it("policyAccept records the acceptance that the next grant answers", async () => {
+    const accept = { clientId: EDITION_UID, uuid: browser.appUuid, token: browser.deviceToken };
+    expect((await standIn.post("/api/account/policyAccept", accept, bearer)).statusCode).toBe(200);
+    const grant = await standIn.grant(browser, RUI.userName, DEMO_PASSWORD);
+    expect(grant.json<{ policyAcceptOn: string }>().policyAcceptOn).not.toBe("");
+  });
+
+  describe("passwords", () => {
+    it("setpassword sets the password a browser signs in with", async () => {
+      const reply = await standIn.post(
+        "/api/account/setpassword",
+        { newPassword: "Nova#2026", confirmPassword: "Nova#2026" },
+        bearer,
+      );
+      expect(reply.statusCode).toBe(200);
+      expect((await standIn.grant(browser, RUI.userName, "Nova#2026")).statusCode).toBe(200);
+      expect((await standIn.grant(browser, RUI.userName, DEMO_PASSWORD)).statusCode).toBe(400);
+    });
+
+    it.each([
+      ["a weak password", { newPassword: "simple", confirmPassword: "simple" }, "newPassword"],
+      [
+        "a confirmation that differs",
+        { newPassword: "Nova#2026", confirmPassword: "Nova#2027" },
+        "confirmPassword",
+      ],
+    ])("setpassword refuses %s", async (_case, body, field) => {
+      const reply = await standIn.post("/api/account/setpassword", body, bearer);
+      expect(reply.statusCode).toBe(400);
+      expect(Object.keys(reply.json<{ ModelState: object }>().ModelState)).toEqual([field]);
+    });
+
+    it("changepassword needs the old password", async () => {
+      const change = (oldPassword: string) =>
+        standIn.post(
+          "/api/account/changepassword",
+          { oldPassword, newPassword: "Nova#2026", confirmPassword: "Nova#2026" },
+          bearer,
+        );
+      expect((await change("Wrong#2026")).json()).toMatchObject({
+        ModelState: { oldPassword: [WRONG_PASSWORD_TEXT] },
+      });
+      expect((await change(DEMO_PASSWORD)).statusCode).toBe(200);
+    });
   });
 });

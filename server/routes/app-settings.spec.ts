@@ -30,3 +30,68 @@ describe("GET /v27/api/appsettings/{uid}", () => {
     expect(reply.statusCode).toBe(404);
   });
 });
+
+describe("the edition's other settings calls", () => {
+  let app: FastifyInstance;
+  beforeEach(() => {
+    app = buildServer();
+  });
+  afterEach(() => app.close());
+
+  const post = (path: string, body: unknown) =>
+    app.inject({
+      method: "POST",
+      url: `/v27/api/appsettings/${path}`,
+      payload: JSON.stringify(body),
+      headers: { "content-type": "application/json; charset=utf-8" },
+    });
+
+  it("points the external sign-in at this server's own page", async () => {
+    const reply = await app.inject({
+      method: "GET",
+      url: `/v27/api/appsettings/${EDITION_UID}`,
+      headers: { host: "demo:8080" },
+    });
+    expect(reply.json()).toMatchObject({
+      features: { register: { cmdUrl: "http://demo:8080/v27/external/cmd" } },
+    });
+  });
+
+  it("answers the About text", async () => {
+    expect((await post("about", { id: EDITION_UID })).json<{ value: string }>().value).toContain("<h3>");
+  });
+
+  it("filters the channel categories by the path the app sends", async () => {
+    const reply = await post("setting", {
+      name: "client.channelCategories",
+      key: "",
+      id: 0,
+      path: "$[?(@.allowSubscribe == true)]",
+    });
+    expect(reply.json<{ id: number }[]>().map((category) => category.id)).toEqual([1, 2]);
+  });
+
+  it.each([
+    [{ name: "client.channelCategories", key: "", id: 2 }, 200],
+    [{ name: "client.unknown", key: "", id: 0 }, 204],
+    [{ name: "client.channelCategories", key: "", id: 0, path: "$..name" }, 400],
+    [{ name: "client.entities.simple", key: "", id: 0 }, 200],
+    [{ name: "client.entities.simple", key: "", id: 0, path: "$..name" }, 400],
+  ])("answers the query %j with %i", async (query, status) => {
+    expect((await post("setting", query)).statusCode).toBe(status);
+  });
+
+  it("answers the countries of the phone field with the first choice", async () => {
+    const body = (await post("countries", { client: EDITION_UID })).json<{
+      default: string;
+      countries: { code: string }[];
+    }>();
+    expect(body.default).toBe("+351");
+    expect(body.countries[0]).toEqual({
+      code: "+351",
+      name: "Portugal",
+      phoneFormat: "### ### ###",
+      phoneLength: 9,
+    });
+  });
+});

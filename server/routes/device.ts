@@ -33,6 +33,7 @@ export const deviceRecordSchema = {
 } as const;
 
 export const UNKNOWN_CLIENT_TEXT = "The client is not known.";
+export const UNKNOWN_DEVICE_TOKEN_TEXT = "The device token is not known.";
 
 export const deviceRoutes: FastifyPluginCallback = (api, _options, done) => {
   api.post<{ Body: DeviceRecord }>(
@@ -43,6 +44,22 @@ export const deviceRoutes: FastifyPluginCallback = (api, _options, done) => {
         return reply.code(400).send(invalidRequestBody({ clientId: [UNKNOWN_CLIENT_TEXT] }));
       }
       return reply.send({ deviceToken: api.state.issueDeviceToken(request.body) });
+    },
+  );
+
+  /** A phone's first run registers its record; a device token it carries must be one given out here. */
+  api.post<{ Body: DeviceRecord }>(
+    "/api/device/register",
+    { schema: { body: deviceRecordSchema } },
+    (request, reply) => {
+      const { clientId, token } = request.body;
+      if (clientId !== api.state.fixtures.edition.uid) {
+        return reply.code(400).send(invalidRequestBody({ clientId: [UNKNOWN_CLIENT_TEXT] }));
+      }
+      if (token !== undefined && token !== "" && api.state.deviceFor(token) === undefined) {
+        return reply.code(400).send(invalidRequestBody({ token: [UNKNOWN_DEVICE_TOKEN_TEXT] }));
+      }
+      return reply.send({});
     },
   );
 

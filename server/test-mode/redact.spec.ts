@@ -54,6 +54,16 @@ describe("redactBody", () => {
     });
   });
 
+  it.each(["newPassword", "ConfirmPassword", "rgtoken", "hub_token", "Code", "recaptcha"])(
+    "masks the sign-up field %s",
+    (name) => {
+      expect(redactBody({ [name]: "secret", userName: "ana" })).toEqual({
+        [name]: "<redacted>",
+        userName: "ana",
+      });
+    },
+  );
+
   it.each([undefined, null, "text", 3])("leaves %j as it is", (body) => {
     expect(redactBody(body)).toBe(body);
   });

@@ -4,8 +4,13 @@ export const REDACTED = "<redacted>";
 
 /** Headers (lower-case, as Node names them) whose values are credentials or installation ids. */
 const SECRET_HEADERS = new Set(["dtk", "appuuid"]);
-/** Body fields that carry credentials. */
-const SECRET_FIELDS = new Set(["password", "token", "dtk", "access_token", "hub_token"]);
+/** Body fields that carry credentials or one-time codes, besides any "…password" and "…token". */
+const SECRET_FIELDS = new Set(["dtk", "code", "recaptcha"]);
+
+function isSecretField(name: string): boolean {
+  const lower = name.toLowerCase();
+  return SECRET_FIELDS.has(lower) || lower.endsWith("password") || lower.endsWith("token");
+}
 const AUTH_SCHEMES = new Set(["bearer", "basic"]);
 
 function redactValue(value: string): string {
@@ -43,9 +48,7 @@ export function redactBody(body: unknown): unknown {
   return Object.fromEntries(
     Object.entries(body).map(([name, value]) => [
       name,
-      SECRET_FIELDS.has(name.toLowerCase()) && typeof value === "string"
-        ? redactValue(value)
-        : redactBody(value),
+      isSecretField(name) && typeof value === "string" ? redactValue(value) : redactBody(value),
     ]),
   );
 }

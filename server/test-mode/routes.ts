@@ -1,4 +1,6 @@
 import type { FastifyPluginCallback } from "fastify";
+import { accountTestRoutes } from "./account-routes";
+import { sessionTestRoutes } from "./session-routes";
 import type { FailureRequest, TestControl } from "./test-control";
 
 export interface TestRoutesOptions {
@@ -38,6 +40,9 @@ const signInSchema = {
 
 /** Routes that let tests look inside and steer the server; registered only in test mode. */
 export const testRoutes: FastifyPluginCallback<TestRoutesOptions> = (app, { control }, done) => {
+  void app.register(accountTestRoutes);
+  void app.register(sessionTestRoutes);
+
   app.get("/requests", () => control.requests);
 
   app.get("/reports", () => app.state.errorReports);

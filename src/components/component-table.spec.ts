@@ -26,9 +26,7 @@ describe("component table", () => {
   it("opens the terms dialog under both its names", async () => {
     const policy = await componentTable["policy-modal"]?.();
     expect(policy).toBeDefined();
-    expect((codeOf(policy as LoadedComponent) as ComponentConfiguration).template).toContain(
-      "orv-placeholder",
-    );
+    expect((codeOf(policy as LoadedComponent) as ComponentConfiguration).template).toContain("orv-policy");
   });
 
   it("loads a lazy placeholder and the blank empty page", async () => {

@@ -1,5 +1,11 @@
 import type { ComponentLoad, ComponentTable } from "../core/init/component-loader";
+import countrySelect from "./dialogs/country-select";
+import modalConfirm from "./dialogs/modal-confirm";
+import modalMessage from "./dialogs/modal-message";
+import { formItemComponent } from "./forms/form";
+import simpleSelect from "./dialogs/simple-select";
 import { placeholderComponent } from "./placeholder/placeholder-page";
+import { startComponent } from "./start/start";
 import { ticketsListComponent } from "./tickets/tickets-list";
 
 /** Every component name, in the table's order. */
@@ -204,7 +210,42 @@ const builtComponents: Partial<Record<ComponentName, ComponentLoad>> = {
   empty: () => import("./status/empty.html?raw"),
   "app-ui": () => import("./app-main/app-ui"),
   "app-main": () => import("./app-main/app-main"),
+  "toggle-translation": () => import("./translations/toggle-translation"),
   "tickets-list": () => Promise.resolve(ticketsListComponent),
+  "modal-ctrl": () => import("./dialogs/modal-ctrl"),
+  "simple-select": () => Promise.resolve(simpleSelect),
+  "group-select": () => import("./dialogs/group-select"),
+  "country-select": () => Promise.resolve(countrySelect),
+  "modal-message": () => Promise.resolve(modalMessage),
+  "modal-confirm": () => Promise.resolve(modalConfirm),
+  "form-item": () => Promise.resolve(formItemComponent),
+  "form-separator": () => import("./forms/form-separator"),
+  "form-text": () => import("./forms/form-text"),
+  "form-text-multiline": () => import("./forms/form-text-multiline"),
+  // The least body of each question kind until its issue builds it.
+  "form-check-list": () => import("./forms/pending-question"),
+  "form-radio-list": () => import("./forms/pending-question"),
+  "form-matrix": () => import("./forms/pending-question"),
+  "form-satisfaction": () => import("./forms/pending-question"),
+  "form-photo": () => import("./forms/pending-question"),
+  "form-slider": () => import("./forms/pending-question"),
+  "form-spin": () => import("./forms/pending-question"),
+  "form-barcode": () => import("./forms/pending-question"),
+  "form-draw": () => import("./forms/pending-question"),
+  "form-token": () => import("./forms/pending-question"),
+  "form-files": () => import("./forms/pending-question"),
+  "form-location": () => import("./forms/pending-question"),
+  schedule: () => import("./schedule/schedule"),
+  start: () => Promise.resolve(startComponent),
+  "app-error": () => import("./error/app-error"),
+  "app-notfound": () => import("./error/app-notfound"),
+  "guest-lock": () => import("./guest/guest-lock"),
+  register: () => import("./register/register"),
+  "modal-policy": () => import("./register/modal-policy"),
+  pin: () => import("./pin/pin"),
+  "pin-pad": () => import("./pin/pin-pad"),
+  conference: () => import("./conferences/conference"),
+  "notifications-callout": () => import("./notifications/notifications-callout"),
 };
 
 function mainPlaceholder(name: string): ComponentLoad {

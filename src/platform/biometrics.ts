@@ -6,4 +6,6 @@ export interface BiometricsPlugin {
    * when the service has none ready (no hardware, nothing enrolled).
    */
   isAvailable(): Promise<string>;
+  /** Asks the user to prove who they are; resolves on a match, rejects when they cancel or fail. */
+  verify(reason: string): Promise<void>;
 }

@@ -5,4 +5,8 @@ export class BrowserBiometrics implements BiometricsPlugin {
   isAvailable(): Promise<string> {
     return Promise.reject(new Error("Biometrics are not available in the browser"));
   }
+
+  verify(): Promise<void> {
+    return Promise.reject(new Error("Biometrics are not available in the browser"));
+  }
 }

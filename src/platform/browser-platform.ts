@@ -1,7 +1,10 @@
 import { BrowserAppEvents } from "./browser-app-events";
 import { BrowserBiometrics } from "./browser-biometrics";
 import { BrowserDeviceReady, BrowserSplashScreen, browserDeviceInfo } from "./browser-device";
+import { BrowserDeviceCalendar } from "./browser-device-calendar";
 import { createBrowserFileSystem } from "./browser-file-system";
+import { BrowserHealthStore } from "./browser-health-store";
+import { BrowserLocalNotifications } from "./browser-local-notifications";
 import { BrowserNetworkState } from "./browser-network";
 import { BrowserPermissions } from "./browser-permissions";
 import { browserShare } from "./browser-share";
@@ -19,5 +22,8 @@ export function createBrowserPlatform(): Platform {
     appEvents: new BrowserAppEvents(),
     network: new BrowserNetworkState(),
     share: browserShare(),
+    healthStore: new BrowserHealthStore(),
+    localNotifications: new BrowserLocalNotifications(),
+    calendar: new BrowserDeviceCalendar(),
   };
 }

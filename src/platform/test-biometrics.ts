@@ -4,6 +4,10 @@ import type { BiometricsPlugin } from "./biometrics";
 export class TestBiometrics implements BiometricsPlugin {
   /** The kind the device reports. */
   answer = "finger";
+  /** Whether the next checks of the user match. */
+  matches = true;
+  /** The reasons the checks were asked with. */
+  readonly verifications: string[] = [];
   private failure: Error | undefined;
 
   /** Makes every later availability query reject with the error. */
@@ -13,5 +17,10 @@ export class TestBiometrics implements BiometricsPlugin {
 
   isAvailable(): Promise<string> {
     return this.failure ? Promise.reject(this.failure) : Promise.resolve(this.answer);
+  }
+
+  verify(reason: string): Promise<void> {
+    this.verifications.push(reason);
+    return this.matches ? Promise.resolve() : Promise.reject(new Error("The user did not match"));
   }
 }

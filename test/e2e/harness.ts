@@ -74,3 +74,20 @@ export function useBrowser(): { page: () => Page; context: () => BrowserContext 
     context: () => present(context, "browser context"),
   };
 }
+
+/** A phone number of the tests' own user, one nobody else in the demo data has. */
+export const CONFIRMED_PHONE = "936000001";
+
+/**
+ * Registers a user for the browser the test opened already, as the registration would
+ * leave one: confirmed for this installation, which the stand-in then names as signed
+ * in. The app logs in through "/Token" itself at its next start.
+ */
+export async function confirmedBrowserUser(phone = CONFIRMED_PHONE): Promise<string> {
+  const requests = await standIn<RecordedRequest[]>("requests");
+  const installation = requests.findLast((request) => request.path === "/api/device/token");
+  const appUuid = (installation?.body as { appUuid?: string } | undefined)?.appUuid;
+  if (appUuid === undefined) throw new Error("No installation yet: open the app before registering its user");
+  const user = await standIn<{ userName: string }>("users", { phone, patientId: "123456789", uuid: appUuid });
+  return user.userName;
+}

@@ -1,9 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { baseUrl, standIn, useBrowser } from "./harness";
+import { baseUrl, confirmedBrowserUser, standIn, useBrowser } from "./harness";
 
 const session = useBrowser();
-const USER = "351912345678";
 
 interface RouteRow {
   /** The hash set, without "#/". */
@@ -135,8 +134,10 @@ const rows: readonly RouteRow[] = [
 async function shown(page: Page) {
   return page.evaluate(() => {
     const body = document.getElementById("app-body");
+    // The side menu and the banners belong to the frame, not to a route.
+    const frame = new Set(["app-menu", "alerts"]);
     const visible = [...(body?.querySelectorAll<HTMLElement>("[data-page]") ?? [])].filter(
-      (element) => element.offsetParent !== null,
+      (element) => element.offsetParent !== null && !frame.has(element.getAttribute("data-page") ?? ""),
     );
     return {
       hash: location.hash,
@@ -158,7 +159,7 @@ async function startSignedIn(): Promise<Page> {
   const page = session.page();
   await page.goto(baseUrl);
   await handedOver(page);
-  await standIn("signin", { userName: USER });
+  await confirmedBrowserUser();
   await page.reload();
   await page.locator("#app-body [data-page='home']").waitFor();
   return page;

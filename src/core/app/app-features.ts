@@ -3,7 +3,7 @@ import { appSettings } from "../../services/app-settings";
 import { getPlatform } from "../../platform/platform";
 import { KeyValueStore } from "../../services/storage/key-value-store";
 import { StorageKey } from "../../services/storage/storage-key";
-import type { AppUser } from "./app-user";
+import type { AppUser } from "../user/app-user";
 import {
   MAKER_PRIVACY_POLICY_URL,
   decodeStoredFeatures,

@@ -1,26 +1,19 @@
+import * as ko from "knockout";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { KeyValueStore } from "../../services/storage/key-value-store";
 import { StorageKey } from "../../services/storage/storage-key";
-import { webapi } from "../../services/webapi";
-import { RequestFailure } from "../../services/webapi/http-client";
 import { App, initApp } from "./app";
 import { createTestApp, TEST_UID } from "./app-fixture";
-import { AppUser } from "./app-user";
+import { AppUser } from "../user/app-user";
 import { defaultFeatures } from "./feature-settings";
+import type { ModalHandle } from "./modal-controller";
 import { MenuService } from "../menu/menu-service";
 
-function dialogButton(text: string): HTMLButtonElement {
-  const found = [...document.querySelectorAll<HTMLButtonElement>(".orv-dialog button")].find(
-    (button) => button.textContent === text,
-  );
-  if (!found) throw new Error(`No dialog button "${text}"`);
-  return found;
-}
-
-function closeButton(): HTMLButtonElement {
-  const found = document.querySelector<HTMLButtonElement>(".orv-dialog .btn-close");
-  if (!found) throw new Error("The dialog has no close button");
-  return found;
+/** The dialog the App presented last, as its host receives it. */
+function presented(app: App): ModalHandle {
+  const handle = app.modals().at(-1);
+  if (!handle) throw new Error("No dialog was presented");
+  return handle;
 }
 
 async function flush(): Promise<void> {
@@ -50,56 +43,71 @@ describe("App.getResourceString", () => {
 });
 
 describe("App dialogs", () => {
-  it("titles a message with the edition title and reports OK as true", async () => {
+  it("presents a message under the edition title without the host's footer, and reports OK as true", () => {
     const { app } = createTestApp();
     const onDismiss = vi.fn();
     app.alertBox("Sem ligação", onDismiss);
-    expect(document.querySelector(".orv-dialog h2")?.textContent).toBe("Mivora Orlemar");
-    expect(document.querySelector(".orv-dialog-body")?.textContent).toBe("Sem ligação");
-    dialogButton("OK").click();
-    await flush();
+    const handle = presented(app);
+    expect(handle.component).toBe("modal-message");
+    const { items, ...options } = handle.data;
+    expect(ko.unwrap(items)).toEqual(["Sem ligação"]);
+    expect(options).toEqual({
+      title: "Mivora Orlemar",
+      showFooter: false,
+      dismissable: true,
+      showAbovePin: false,
+      okButtonText: undefined,
+    });
+    handle.dismiss(true);
     expect(onDismiss).toHaveBeenCalledWith(true);
-    expect(document.querySelector(".orv-dialog")).toBeNull();
+    expect(app.modals()).toEqual([]);
   });
 
-  it("reports a message closed with the close button as no value", async () => {
+  it("passes its title, switches and button text on, and reports any other closing as no value", () => {
     const { app } = createTestApp();
     const onDismiss = vi.fn();
-    app.alertBox("Texto", onDismiss, false, "Aviso", true, "Entendi");
-    expect(document.querySelector(".orv-dialog h2")?.textContent).toBe("Aviso");
-    closeButton().click();
-    await flush();
+    app.alertBox("Texto", onDismiss, true, "Aviso", false, "Entendi");
+    const handle = presented(app);
+    expect(handle.data).toMatchObject({
+      title: "Aviso",
+      dismissable: false,
+      showAbovePin: true,
+      okButtonText: "Entendi",
+    });
+    handle.dismiss(undefined);
     expect(onDismiss).toHaveBeenCalledWith(undefined);
   });
 
-  it("offers no way out but OK when not dismissable", () => {
+  it("closes a message without a callback quietly", () => {
     const { app } = createTestApp();
-    app.alertBox("Texto", undefined, false, undefined, false);
-    expect(document.querySelector(".orv-dialog .btn-close")).toBeNull();
+    app.alertBox("Texto");
+    expect(() => {
+      presented(app).dismiss(true);
+    }).not.toThrow();
   });
 
   it.each([
-    ["confirmed", () => dialogButton("OK"), "yes"],
-    ["cancelled", () => dialogButton("Cancel"), undefined],
-    ["closed", closeButton, undefined],
-  ])("calls the confirmation's callback 1 ms after it was %s", async (_how, answer, result) => {
+    ["confirmed", "yes"],
+    ["cancelled", undefined],
+  ])("calls the confirmation's callback 1 ms after it was %s", (_how, result) => {
     vi.useFakeTimers();
     const { app } = createTestApp();
     const callback = vi.fn();
     app.confirm("Apagar?", callback);
-    answer().click();
-    await flush();
+    const handle = presented(app);
+    expect(handle.component).toBe("modal-confirm");
+    expect(handle.data).toMatchObject({ title: "Mivora Orlemar", showFooter: false, dismissable: true });
+    handle.dismiss(result);
     expect(callback).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(callback).toHaveBeenCalledWith(result);
   });
 
-  it("ignores a confirmation callback that is not a function", async () => {
+  it("ignores a confirmation callback that is not a function", () => {
     vi.useFakeTimers();
     const { app } = createTestApp();
     app.confirm("Apagar?", "not a function");
-    dialogButton("OK").click();
-    await flush();
+    presented(app).dismiss("yes");
     expect(() => vi.advanceTimersByTime(1)).not.toThrow();
   });
 });
@@ -290,23 +298,6 @@ describe("App browser title", () => {
     vi.advanceTimersByTime(1);
     expect(document.getElementById("app-title")?.textContent).toBe("Mivora Orlemar - Consultas");
     MenuService.menuItems([]);
-  });
-});
-
-describe("App.handleError", () => {
-  it("marks the app offline and says nothing when no answer arrived", () => {
-    const { app } = createTestApp();
-    app.isBusy(true);
-    app.handleError(new RequestFailure(0, "", undefined));
-    expect([app.isBusy(), webapi.isOffline()]).toEqual([false, true]);
-    expect(document.querySelector(".orv-dialog")).toBeNull();
-  });
-
-  it("shows the server's message", () => {
-    const { app } = createTestApp();
-    app.handleError(new RequestFailure(400, "Bad Request", { Message: "Pedido inválido" }));
-    expect(webapi.isOffline()).toBe(false);
-    expect(document.querySelector(".orv-dialog-body")?.textContent).toBe("Pedido inválido");
   });
 });
 

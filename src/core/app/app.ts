@@ -4,27 +4,43 @@ import { NativeServices } from "../../services/native-services";
 import { KeyValueStore } from "../../services/storage/key-value-store";
 import { StorageKey } from "../../services/storage/storage-key";
 import { webapi } from "../../services/webapi";
-import { RequestFailure } from "../../services/webapi/http-client";
-import { getPlatform } from "../../platform/platform";
 import { isIos } from "../helpers/platform-id";
 import { NavigationHelper, type RedirectRecord } from "../navigation/navigation-helper";
 import { AppHistory } from "../router/app-history";
 import { EMPTY_PAGE, type RouteRequest, type RouteValue } from "../router/route-definition";
 import { SingletonRegistry } from "../router/singleton-registry";
+import type { ContentItemBinding } from "../../services/records/content-item-binding";
+import type { ContentItemRecord } from "../../services/records/content-item-record";
+import type { EventItemBinding } from "../../services/records/event-item-binding";
+import type { EventItemRecord } from "../../services/records/event-item-record";
+import { setRecordContext } from "../../services/records/record-context";
 import { AppFeatures } from "./app-features";
-import { AppUser } from "./app-user";
+import { AppLists, type AppContentItem, type AppEventItem } from "./app-lists";
+import type { SyncOptions } from "./app-lists-sync";
+import { appRecordContext } from "./app-record-context";
+import { AppUser } from "../user/app-user";
+import { AuthPlatform } from "../auth/auth-platform";
+import type { SmsTokenInfo } from "../auth/sms-token-info";
+import { AppSession } from "./app-session";
+import { handleSessionError } from "./app-session-errors";
+import { checkSecureAccess, type PinCallback } from "./app-session-pin";
+import { pauseSession, resumeSession } from "./app-session-resume";
+import * as resets from "./app-session-reset";
 import { EventDispatcher } from "./event-dispatcher";
-import { fetchAuthInfo, fetchEditionSettings, isSignedInName } from "./interim-calls";
 import { MenuService } from "../menu/menu-service";
 import { ThemeService } from "../../services/theme/theme-service";
+import { LanguageService } from "../../services/language/language-service";
+import { languageHost } from "./app-language";
+import { connectDeviceServices } from "./app-device-services";
 import { JobQueue } from "./job-queue";
-import { showMinimalDialog } from "./minimal-dialog";
+import { openAlert, openConfirm, type DialogText } from "./app-dialogs";
 import { ModalController, type ModalHandle } from "./modal-controller";
 import type { AppState, PageTitle } from "./page-title";
 import { Platform } from "./platform-test";
 import { TicketPush, type TicketReference } from "./ticket-records";
 
 export { AppState, PageTitle } from "./page-title";
+export type { AppContentItem, AppEventItem, AppList } from "./app-lists";
 
 /** Key to text, in the current language. */
 export type ResourceTable = Readonly<Record<string, string>>;
@@ -35,19 +51,12 @@ export interface HashChanging {
   cancel: boolean;
 }
 
+/** A calendar event as the event pages show it. */
+export type CalendarEvent = EventItemBinding;
+
 export interface ScrollReport {
   readonly page: string;
   readonly refresh: boolean;
-}
-
-/** A calendar event as the event route looks it up. */
-export interface CalendarEvent {
-  readonly id: number;
-}
-
-/** One day of the calendar with its events, in order. */
-export interface CalendarDayGroup {
-  readonly items: readonly CalendarEvent[];
 }
 
 /** A map view a map screen puts on the App. */
@@ -61,35 +70,8 @@ export interface PushNotificationInstance {
   setApplicationIconBadgeNumber(success: () => void, failure: () => void, count: number): void;
 }
 
-/** One of the App's own lists of messages. */
-export interface AppList {
-  readonly items: ko.ObservableArray<unknown>;
-  readonly initialized: ko.Observable<boolean>;
-  synchronize(options?: Record<string, unknown>): Promise<unknown>;
-}
-
 const CLOCK_TICK_MS = 1000;
 const BROWSER_TITLE_DELAY_MS = 50;
-const CONFIRM_CALLBACK_DELAY_MS = 1;
-
-function emptyList(): AppList {
-  return {
-    items: ko.observableArray<unknown>([]),
-    initialized: ko.observable(false),
-    // The shared lists' issue fills these with the synchronisation.
-    synchronize: () => Promise.resolve(undefined),
-  };
-}
-
-function failureMessage(error: unknown): string {
-  if (error instanceof RequestFailure) {
-    const body = error.responseJSON as { Message?: unknown } | undefined;
-    if (typeof body?.Message === "string" && body.Message !== "") return body.Message;
-    return `${error.status}: ${error.statusText}`;
-  }
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
 
 /**
  * The one root view model and service hub: the page binds to it, and every screen,
@@ -134,14 +116,14 @@ export class App extends AppFeatures {
   route: ko.Observable<RouteValue> = ko.observable<RouteValue>(EMPTY_PAGE);
   readonly platform = new Platform();
   readonly isBrowser = ko.observable(this.platform.is("browser"));
-  readonly lang = ko.observable(appSettings().defaultLanguage ?? "pt");
+  readonly lang = ko.observable(LanguageService.defaultLanguage);
   readonly resources = ko.observable<ResourceTable | undefined>(undefined);
   readonly currentDateTime = ko.observable(new Date());
   readonly currentAppPageTitle = ko.observable<PageTitle | undefined>(undefined);
   readonly isCover = ko.observable(false);
   readonly appVersion = ko.observable("");
   readonly modals = ko.observableArray<ModalHandle>([]);
-  readonly modalCtl = new ModalController(this.modals);
+  readonly modalCtl = new ModalController(this);
   readonly singletonComponents = new SingletonRegistry();
   isMainView = false;
 
@@ -176,31 +158,48 @@ export class App extends AppFeatures {
     return this.pushChatNotification;
   }
 
-  // Session (least form; the session's issue builds the rest).
-  readonly user = new AppUser();
+  // Session and PIN gate (app-session*.ts).
+  readonly user: AppUser = new AppUser(this);
   readonly userName = ko.observable("");
   readonly appActive = ko.pureComputed(() => this.userName() !== "");
   readonly isGuest = ko.pureComputed(() => this.userName() === `guest@${appSettings().uid}`);
+  readonly userPrintName = ko.pureComputed(
+    () => this.user.name() || this.getResourceString("user_empty_name"),
+  );
+  /** Set by `run`; the base platform logs nobody in. */
+  authPlatform: AuthPlatform = new AuthPlatform(this, this.user);
   readonly uiStarted = ko.observable(false);
   readonly loginUserName = ko.observable<string | undefined>(undefined);
+  readonly phoneNumber = ko.observable("");
+  readonly registerStep = ko.observable("");
+  readonly smsTokenInfo = ko.observable<SmsTokenInfo | undefined>(undefined);
+  readonly captchaLoaded = ko.observable(false);
   readonly showPin = ko.observable(false);
+  readonly pinInvalid = ko.observable(false);
+  /** The one consumer of the PIN pad's entries; whoever shows a pad installs its own. */
+  validatePinCallback: PinCallback = () => undefined;
   /** The web deep-link target the router decoded. */
   redirectUrlData: RedirectRecord | undefined;
   isOutDate = new Date(0);
   isOut = false;
   ignorePin = false;
-  private tokenUserName = "";
+  private readonly session = new AppSession(this);
 
-  // Shared lists (least form).
-  readonly selectedView: { readonly timeline: AppList; readonly notifications: AppList } = {
-    timeline: emptyList(),
-    notifications: emptyList(),
-  };
-  readonly events = ko.observableArray<CalendarDayGroup>([]);
+  // Shared lists (app-lists.ts).
+  private readonly lists = new AppLists(this);
+  readonly selectedView = this.lists.selectedView;
+  readonly channels = this.lists.counters.channels;
+  readonly unreadItemsCount = this.lists.counters.unreadItemsCount;
+  readonly unreadChatsCount = this.lists.counters.unreadChatsCount;
+  readonly unreadTicketsCount = this.lists.counters.unreadTicketsCount;
+  readonly unreadDrugsCount = this.lists.counters.unreadDrugsCount;
+  readonly events = this.lists.calendar.events;
+  readonly eventsUngouped = this.lists.calendar.eventsUngouped;
+  readonly memoItems = this.lists.memoItems;
   readonly activeEvent = ko.observable<CalendarEvent | undefined>(undefined);
   selectedEventItem: CalendarEvent | undefined;
-  readonly activeItem = ko.observable<unknown>(undefined);
-  selectedItem: unknown;
+  readonly activeItem = ko.observable<ContentItemBinding | undefined>(undefined);
+  selectedItem: ContentItemBinding | undefined;
   readonly activeTitle = ko.observable<string | undefined>(undefined);
   readonly activeProfile = ko.observable<RouteRequest | undefined>(undefined);
   readonly activeHtmlPage = ko.observable<RouteRequest | undefined>(undefined);
@@ -250,6 +249,7 @@ export class App extends AppFeatures {
   /** Use `App.instance`; tests build their own. */
   constructor() {
     super();
+    setRecordContext(appRecordContext(this));
     setInterval(() => {
       this.currentDateTime(new Date());
     }, CLOCK_TICK_MS);
@@ -257,6 +257,8 @@ export class App extends AppFeatures {
     webapi.setHandleError((failure) => {
       this.handleError(failure);
     });
+    LanguageService.setHost(languageHost(this));
+    connectDeviceServices(this);
     this.selectedMenu.subscribe((key) => {
       if (this.isBrowser() && key !== "") {
         setTimeout(() => {
@@ -292,41 +294,20 @@ export class App extends AppFeatures {
 
   /** A message; onDismiss gets true after OK and no value when it was closed otherwise. */
   alertBox(
-    text: string,
+    text: DialogText,
     onDismiss?: (result: true | undefined) => void,
     showAbovePin = false,
     title?: string,
     dismissable = true,
     okButtonText?: string,
   ): void {
-    void showMinimalDialog({
-      title: title || appSettings().title,
-      text,
-      okText: okButtonText || this.getResourceString("button_ok", "OK"),
-      closeText: this.getResourceString("button_close", "Close"),
-      dismissable,
-      aboveOverlays: showAbovePin,
-    }).then((result) => {
-      onDismiss?.(result);
-    });
+    const heading = title || appSettings().title;
+    openAlert(this.modalCtl, { text, onDismiss, showAbovePin, title: heading, dismissable, okButtonText });
   }
 
   /** A question; 1 ms after it closed, callback gets "yes" when confirmed and no value otherwise. */
-  confirm(text: string, callback?: unknown, showAbovePin = false, title?: string): void {
-    void showMinimalDialog({
-      title: title || appSettings().title,
-      text,
-      okText: this.getResourceString("button_ok", "OK"),
-      cancelText: this.getResourceString("button_cancel", "Cancel"),
-      closeText: this.getResourceString("button_close", "Close"),
-      dismissable: true,
-      aboveOverlays: showAbovePin,
-    }).then((result) => {
-      if (typeof callback !== "function") return;
-      setTimeout(() => {
-        (callback as (answer: string | undefined) => void)(result ? "yes" : undefined);
-      }, CONFIRM_CALLBACK_DELAY_MS);
-    });
+  confirm(text: DialogText, callback?: unknown, showAbovePin = false, title?: string): void {
+    openConfirm(this.modalCtl, { text, callback, showAbovePin, title: title || appSettings().title });
   }
 
   /** Marks the App busy while fn's promise runs and hands that promise back. */
@@ -409,120 +390,185 @@ export class App extends AppFeatures {
     return this.user.patientId() !== "";
   }
 
-  // Session, least form.
+  // Session and PIN gate: the work is done in app-session*.ts.
 
   /** The central handler of failed requests and errors. */
   handleError(error: unknown): void {
-    this.isBusy(false);
-    const offline =
-      getPlatform().network?.online === false || (error instanceof RequestFailure && error.status === 0);
-    webapi.isOffline(offline);
-    if (offline) return;
-    this.alertBox(failureMessage(error));
+    handleSessionError(this, error);
   }
 
-  /** After device ready: the edition settings, then the session or the registration. */
-  async run(): Promise<boolean> {
-    let fromServer = false;
-    try {
-      this.setFeatures((await fetchEditionSettings(appSettings().uid)).features, false);
-      fromServer = true;
-    } catch {
-      this.applyStoredFeatures();
-    }
-    if (this.isBrowser()) {
-      const userName = await fetchAuthInfo().then(
-        (info) => info.userName,
-        () => "",
-      );
-      if (isSignedInName(userName)) {
-        this.tokenUserName = userName;
-        await this.start();
-      }
-    } else {
-      location.hash = "#/register";
-    }
-    this.uiStarted(true);
-    this.loading(false);
-    return fromServer;
+  /** After device ready: the platform, the client check, the edition settings, then the session or the registration. */
+  run(): Promise<void> {
+    return this.session.run();
   }
 
-  /** Opens the session of the token user: the first page, then the main UI. */
-  async start(): Promise<void> {
-    let first = this.isBrowser() && !location.hash.startsWith("#/register") ? location.hash : "#/home";
-    if (this.redirectUrlData) {
-      const target = await NavigationHelper.getRedirectHash(this.redirectUrlData).catch(() => undefined);
-      if (target) first = target;
-    }
-    if (location.hash !== first) location.hash = first;
-    this.userName(this.tokenUserName);
-    this.loading(false);
+  startSession(silent = false): Promise<void> {
+    return this.session.startSession(silent);
   }
 
-  /** The token login of the stored user; used again when the token has expired. */
-  async login(): Promise<unknown> {
-    const grant = await webapi.account.login(this.loginUserName() ?? "", this.user.device?.uuid ?? "");
-    this.tokenUserName = grant.userName;
-    if (grant.features) this.setFeatures(JSON.parse(grant.features) as unknown, true);
-    return grant;
+  startGuestSession(): Promise<void> {
+    return this.session.startGuestSession();
+  }
+
+  /** The token login of `loginUserName`; used again when the token has expired. */
+  login(withUid = false): Promise<unknown> {
+    return this.session.login(withUid);
+  }
+
+  /** Opens the session of the token user: the first page, the main UI, then the run's work. */
+  start(): Promise<void> {
+    return this.session.start();
   }
 
   /** A token login has happened in this run. */
   isLoggedIn(): boolean {
-    return this.tokenUserName !== "";
+    return this.session.isLoggedIn();
   }
 
-  /** The PIN gate; the least user has no PIN, so it lets everyone through. */
   checkSecureAccess(): Promise<void> {
-    this.loading(false);
-    return Promise.resolve();
+    return checkSecureAccess(this);
   }
 
-  readonly notifyAppEvent: (name: string) => Promise<void> = () => Promise.resolve();
-
-  // Shared lists, least form.
-
-  syncChannels(): Promise<void> {
-    return Promise.resolve();
+  pause(): void {
+    pauseSession(this);
   }
 
-  updateChatBadge(): Promise<void> {
-    return this.hasChat() ? Promise.resolve() : Promise.reject(new Error("no chat"));
+  resume(): void {
+    resumeSession(this);
   }
 
-  readonly getEvents: (full?: boolean) => Promise<void> = () => Promise.resolve();
+  logout(): Promise<void> {
+    return resets.logout(this);
+  }
 
+  reset(): Promise<void> {
+    return resets.reset(this);
+  }
+
+  resetAndReload(): Promise<void> {
+    return resets.resetAndReload(this);
+  }
+
+  /** Asks, then releases the number and starts over. */
+  resetUser(): void {
+    this.session.resetUser();
+  }
+
+  /** The menus' sign-out. */
+  readonly userLogout = (): Promise<void> => this.session.userLogout();
+
+  updateUserInfo(): Promise<unknown> {
+    return this.session.updateUserInfo();
+  }
+
+  notifyAppEvent(name: string): Promise<unknown> {
+    return this.session.notifyAppEvent(name);
+  }
+
+  // Shared lists: the work is done in app-lists.ts. Arrow members, so templates may bind them.
+
+  /** The last synchronisation of the notifications list asked for archived items. */
+  get showArchivedNotifications(): boolean {
+    return this.lists.showArchivedNotifications;
+  }
+
+  readonly synchronize = (key: string, list: ko.ObservableArray<AppContentItem>, options?: SyncOptions) =>
+    this.lists.synchronize(key, list, options);
+  readonly syncChannels = (): Promise<void> => this.lists.syncChannels();
+  readonly updateChatBadge = (): Promise<void> => this.lists.updateChatBadge();
+  readonly updateUnreadTicketsCount = (value: unknown): void => {
+    this.lists.counters.updateUnreadTicketsCount(value);
+  };
+  readonly updateUnreadDrugsCount = (value: unknown): void => {
+    this.lists.counters.updateUnreadDrugsCount(value);
+  };
+  readonly getEvents = (full = false): Promise<void> => this.lists.calendar.getEvents(full);
+  readonly getLocalEvents = (callback?: () => void): Promise<void> =>
+    this.lists.calendar.getLocalEvents(callback);
   /** The home page's route hook. */
-  getTimeline(reset = true): void {
-    this.openAppList(this.selectedView.timeline, "home", reset);
-  }
-
+  readonly getTimeline = (reset = true): void => {
+    this.lists.getTimeline(reset);
+  };
   /** The notifications page's route hook. */
-  getNotifications(reset = true): void {
-    this.openAppList(this.selectedView.notifications, "notifications", reset);
-  }
-
+  readonly getNotifications = (reset = true): void => {
+    this.lists.getNotifications(reset);
+  };
   /** The route hook of a contents channel. */
-  getContents(channelId: string): void {
-    this.resetView();
-    setTimeout(() => {
-      this.activeTitle(channelId);
-    }, 0);
-  }
-
-  resetView(): void {
-    this.activeItem(undefined);
-    this.activeEvent(undefined);
-    this.activeProfessional(undefined);
-  }
-
-  private openAppList(list: AppList, titleKey: string, reset: boolean): void {
-    if (reset) this.resetView();
-    list.initialized(true);
-    this.activeTitle(this.getResourceString(titleKey));
-  }
+  readonly getContents = (channelId: string): void => {
+    this.lists.getContents(channelId);
+  };
+  readonly resetView = (): void => {
+    this.lists.resetView();
+  };
+  readonly refreshTimeline = (): Promise<unknown> => this.lists.refreshTimeline();
+  readonly putActivity = (record: ContentItemRecord): Promise<unknown> =>
+    this.lists.actions.putActivity(record);
+  readonly setItemAsRead = (item: AppContentItem): Promise<void> => this.lists.actions.setItemAsRead(item);
+  readonly setItemAsUnRead = (item: AppContentItem): Promise<void> =>
+    this.lists.actions.setItemAsUnRead(item);
+  readonly toggleItemRead = (item: AppContentItem): Promise<void> => this.lists.actions.toggleItemRead(item);
+  readonly toggleItemArchived = (item: AppContentItem): void => {
+    this.lists.actions.toggleItemArchived(item);
+  };
+  readonly toggleListItemArchived = (item: AppContentItem): Promise<void> =>
+    this.lists.actions.toggleListItemArchived(item);
+  readonly setEventAsGoing = (event: EventItemBinding): Promise<void> =>
+    this.lists.actions.setEventAsGoing(event);
+  readonly setEventAsNotGoing = (event: EventItemBinding): void => {
+    this.lists.actions.setEventAsNotGoing(event);
+  };
+  readonly setEventAsRechedule = (event: EventItemBinding): void => {
+    this.lists.actions.setEventAsRechedule(event);
+  };
+  readonly scrolled = (viewModel: unknown, event: Event): void => {
+    this.lists.scroll.scrolled(viewModel, event);
+  };
+  readonly _createContentItemBinding = (record: ContentItemRecord): AppContentItem =>
+    this.lists.createContentItemBinding(record);
+  readonly _createEventItemBinding = (record: EventItemRecord): AppEventItem =>
+    this.lists.createEventItemBinding(record);
 
   // Push and navigation, least form.
+
+  /** The header's bell rings while set; least form until the callout's lists are built. */
+  readonly showNotificationsCallout = ko.observable(false);
+
+  /** Sets up push; least form until push is built. */
+  initPushNotifications(): void {
+    // The push set-up registers with the push service here.
+  }
+
+  /** Opens the side menu; least form until the side menu is built. */
+  readonly showNavBar = (): void => {
+    // The side menu slides in here.
+  };
+
+  readonly goToHome = (): void => {
+    location.hash = "#/home";
+  };
+
+  readonly goToNotifications = (): void => {
+    this.showNotificationsCallout(false);
+    location.hash = "#/notifications";
+  };
+
+  readonly goToMessages = (): void => {
+    location.hash = NavigationHelper.chatToUrl(0, 0);
+  };
+
+  readonly goToProfile = (): void => {
+    location.hash = "#/profile";
+  };
+
+  /** Opens the calendar; least form until the navigation handlers are built. */
+  goToCalendar(): void {
+    location.hash = "#/calendar";
+  }
+
+  /** Opens a drug of a prescription; least form until the navigation handlers are built. */
+  goToPrescription(prescription: number, drug: number): void {
+    location.hash = `#/prescription/${prescription}/${drug}`;
+  }
 
   /** Runs the deferred target of the last push opened from outside, once. */
   dispatchPushHandler(argument: unknown): void {

@@ -28,3 +28,10 @@ export async function checkBiometricAvailability(): Promise<void> {
   }
   if (!USABLE_KINDS.has(kind)) throw new BiometricsUnavailableError();
 }
+
+/** Resolves when the user proves who they are with biometrics; rejects otherwise or without biometrics. */
+export async function verifyBiometrics(reason: string): Promise<void> {
+  const plugin = biometricsPlugin();
+  if (!plugin) throw new BiometricsUnavailableError();
+  await plugin.verify(reason);
+}

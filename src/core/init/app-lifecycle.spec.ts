@@ -11,9 +11,15 @@ import { AppLifecycle } from "./app-lifecycle";
 class FakeBackHistory {
   state: unknown;
   backs = 0;
+  /** What the browser's own Back reports. */
+  outsideStep: (left: unknown) => void = () => undefined;
 
   back(): void {
     this.backs++;
+  }
+
+  watchOutsideSteps(listener: (left: unknown) => void): void {
+    this.outsideStep = listener;
   }
 }
 
@@ -67,6 +73,18 @@ describe("back button", () => {
     platform.appEvents.fire("backbutton");
     expect(popped).toHaveBeenCalledWith(history.state);
     expect([history.backs, platform.appEvents.exited]).toEqual([1, false]);
+  });
+
+  it.each([
+    ["a dialog's entry", { key: "modal", modal: true }, 1],
+    ["an entry without state", undefined, 0],
+    ["another entry's state", { key: "menu" }, 0],
+  ])("on the browser's own Back from %s closes the dialogs without stepping back", (_, left, closes) => {
+    start();
+    const popped = vi.fn();
+    app.onPopState.subscribe(popped);
+    history.outsideStep(left);
+    expect([popped.mock.calls.length, history.backs]).toEqual([closes, 0]);
   });
 
   it.each([[""], ["#/home"], ["#/register"]])("leaves the app from %j", (hash) => {
@@ -169,7 +187,7 @@ describe("pause and resume", () => {
 describe("network", () => {
   it("starts the run again when it comes back with nobody logged in", () => {
     start();
-    const run = vi.spyOn(app, "run").mockResolvedValue(true);
+    const run = vi.spyOn(app, "run").mockResolvedValue(undefined);
     platform.appEvents.fire("offline");
     expect(webapi.isOffline()).toBe(true);
     platform.appEvents.fire("online");

@@ -1,5 +1,5 @@
 import type { App } from "../app/app";
-import { AppState } from "../app/page-title";
+import { isModalState } from "../app/modal-history";
 import { AppHistory } from "../router/app-history";
 import { getPlatform, type Platform as DevicePlatform } from "../../platform/platform";
 import { webapi } from "../../services/webapi";
@@ -14,6 +14,8 @@ const EXIT_HASHES = new Set(["", "#/home", "#/register"]);
 export interface BackHistory {
   readonly state: unknown;
   back(): void;
+  /** Reports the steps the browser takes by itself, with the state of the entry left. */
+  watchOutsideSteps(listener: (left: unknown) => void): void;
 }
 
 function isTextField(element: Element | null): boolean {
@@ -55,6 +57,7 @@ export class AppLifecycle {
     events?.addListener("backbutton", this.onBackButton);
     events?.addListener("offline", this.onOffline);
     events?.addListener("online", this.onOnline);
+    this.history.watchOutsideSteps(this.onOutsideStep);
     if (this.platform.statusBar) this.app.setStatusBar();
     document.documentElement.setAttribute("data-platform", this.platform.device.platform.toLowerCase());
     document.addEventListener("click", this.onClick);
@@ -62,72 +65,12 @@ export class AppLifecycle {
   }
 
   readonly onPause = (): void => {
-    this.app.setAppState(AppState.Pause);
-    if (this.app.ignorePin) return;
-    this.app.isOut = true;
-    this.app.isOutDate = new Date();
+    this.app.pause();
   };
 
   readonly onResume = (): void => {
-    const app = this.app;
-    app.setAppState(AppState.Resume);
-    if (app.ignorePin || app.showPin()) {
-      app.isOut = false;
-      return;
-    }
-    if (app.isOut || !app.isGuest()) {
-      app.checkSecureAccess().then(
-        () => this.afterGate(),
-        () => undefined,
-      );
-    }
-    const push = app.pushNotificationInstance;
-    if (push) {
-      try {
-        push.clearAllNotifications(
-          () => undefined,
-          () => undefined,
-        );
-        push.setApplicationIconBadgeNumber(
-          () => undefined,
-          () => undefined,
-          0,
-        );
-      } catch {
-        // Without the push service there is nothing to clear.
-      }
-    }
-    app.isOut = false;
+    this.app.resume();
   };
-
-  /** The token decides between a new login and the resync; the push target runs right after. */
-  private async afterGate(): Promise<void> {
-    const expired = await webapi.onTokenExpired().then(
-      () => true,
-      () => false,
-    );
-    if (expired) {
-      this.app.login().then(
-        () => {
-          this.resync();
-        },
-        () => undefined,
-      );
-    } else {
-      this.resync();
-    }
-    this.app.dispatchPushHandler(true);
-  }
-
-  private resync(): void {
-    const app = this.app;
-    if (!app.deviceState.isActive() || !app.isLoggedIn()) return;
-    quietly(app.notifyAppEvent("resume"));
-    quietly(app.syncChannels());
-    quietly(app.updateChatBadge());
-    quietly(app.selectedView.timeline.synchronize());
-    quietly(app.getEvents(true));
-  }
 
   readonly onBackButton = (event?: Event): void => {
     const app = this.app;
@@ -152,6 +95,14 @@ export class AppLifecycle {
     }
     blurFocused();
     app.isKeyboardVisible(false);
+  };
+
+  /**
+   * The browser's own Back has left a dialog's entry already: the open dialogs close
+   * as on the back button, and none of them steps back again.
+   */
+  readonly onOutsideStep = (left: unknown): void => {
+    if (isModalState(left)) this.app.onPopState.dispatch(left);
   };
 
   readonly onOffline = (): void => {

@@ -1,9 +1,11 @@
 import * as ko from "knockout";
 import type { App } from "../app/app";
+import { registerBindingHandlers } from "../bindings/register-binding-handlers";
+import { registerValidationRules } from "../validation/register-validation-rules";
 import { installComponentLoader, type ComponentTable } from "./component-loader";
 import { configureValidation } from "./validation-setup";
 
-/** Makes the page show the App: validation, the component loader, the bindings. */
+/** Makes the page show the App: bindings and rules, validation, the component loader. */
 export class UiInitializer {
   constructor(
     private readonly app: App,
@@ -11,7 +13,12 @@ export class UiInitializer {
   ) {}
 
   initialize(): Promise<void> {
+    // Every custom binding and rule exists before the first template is bound.
+    registerBindingHandlers({ culture: () => this.app.lang() });
     configureValidation();
+    registerValidationRules({
+      getResourceString: (key, fallback) => this.app.getResourceString(key, fallback),
+    });
     installComponentLoader(this.componentTable);
     ko.applyBindings(this.app, document.body);
     return Promise.resolve();

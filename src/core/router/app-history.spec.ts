@@ -39,3 +39,39 @@ describe("AppHistory entries", () => {
     expect(listener).toHaveBeenCalledWith("#/_camtmphash");
   });
 });
+
+describe("AppHistory.watchOutsideSteps", () => {
+  const dialog = { key: "modal", modal: true };
+
+  it("reports the browser's own Back with the state of the entry it left", () => {
+    const listener = vi.fn();
+    AppHistory.watchOutsideSteps(listener);
+    AppHistory.push(dialog);
+    history.back();
+    expect(listener.mock.calls).toEqual([[dialog]]);
+    expect(AppHistory.state).toBeUndefined();
+  });
+
+  it("leaves out the steps the app takes itself, one popstate for each", () => {
+    const listener = vi.fn();
+    AppHistory.watchOutsideSteps(listener);
+    AppHistory.push(dialog);
+    AppHistory.push(dialog);
+    AppHistory.back();
+    expect(listener).not.toHaveBeenCalled();
+    history.back();
+    expect(listener.mock.calls).toEqual([[dialog]]);
+  });
+
+  it("leaves out a new address, which adds an entry", () => {
+    const listener = vi.fn();
+    AppHistory.watchOutsideSteps(listener);
+    AppHistory.push(dialog);
+    // A fragment navigation, as a browser makes it: a new entry without state, then popstate.
+    history.pushState(null, "", "#/calendar");
+    window.dispatchEvent(new PopStateEvent("popstate", { state: null }));
+    expect(listener).not.toHaveBeenCalled();
+    history.back();
+    expect(listener.mock.calls).toEqual([[undefined]]);
+  });
+});

@@ -108,9 +108,9 @@ export const routeTable: readonly RouteDefinition[] = [
     onload: (request, { app }) => {
       const id = text(request, "id");
       if (!app.selectedEventItem) {
-        const wanted = Number(id);
+        // Ids come as numbers or texts (GUIDs too); the route has only the text.
         for (const day of app.events()) {
-          const found = day.items.find((item) => item.id === wanted);
+          const found = day.items().find((item) => String(item.id()) === id);
           if (found) {
             app.selectedEventItem = found;
             break;

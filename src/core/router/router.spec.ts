@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { EventDayGroup } from "../../services/records/event-day-group";
+import { EventItemRecord } from "../../services/records/event-item-record";
 import { NavigationHelper } from "../navigation/navigation-helper";
 import { settle, startRouter } from "./router-fixture";
 
@@ -106,16 +108,44 @@ describe("Router: which page a hash shows", () => {
 });
 
 describe("Router: route hooks", () => {
-  it("finds the event of route 11 among the loaded days and keys the menu by it", async () => {
-    const { app, watcher } = startRouter();
-    const wanted = { id: 5 };
-    app.events([{ items: [{ id: 4 }] }, { items: [{ id: 6 }, wanted] }]);
-    watcher.report("calendar/5");
-    await settle();
-    expect(app.selectedEventItem).toBe(wanted);
-    expect(app.activeEvent()).toBe(wanted);
-    expect(app.menu()).toBe("#/calendar/5");
-  });
+  it.each([5, "9d5e4c1a-0b2f-4e7d-8c3a-1f2e3d4c5b6a"])(
+    "finds the event %s among the loaded days and keys the menu by it",
+    async (wantedId) => {
+      const { app, watcher } = startRouter();
+      const event = (id: number | string) =>
+        app._createEventItemBinding(
+          new EventItemRecord(
+            id,
+            String(id),
+            "",
+            Date.now(),
+            "Europe/Lisbon",
+            30,
+            "",
+            0,
+            false,
+            0,
+            0,
+            "",
+            "",
+            false,
+            "",
+            0,
+            1,
+          ),
+        );
+      const wanted = event(wantedId);
+      app.events([
+        new EventDayGroup(Date.now(), [event(4)]),
+        new EventDayGroup(Date.now(), [event(6), wanted]),
+      ]);
+      watcher.report(`calendar/${wantedId}`);
+      await settle();
+      expect(app.selectedEventItem).toBe(wanted);
+      expect(app.activeEvent()).toBe(wanted);
+      expect(app.menu()).toBe(`#/calendar/${wantedId}`);
+    },
+  );
 
   it("resizes the map 300 ms after its route", async () => {
     const { app, watcher } = startRouter();

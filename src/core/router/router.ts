@@ -1,7 +1,9 @@
 import * as ko from "knockout";
 import { appSettings } from "../../services/app-settings";
 import type { App } from "../app/app";
-import { fetchAuthInfo, isSignedInName } from "../app/interim-calls";
+import { isSignedInName } from "../auth/signed-in-name";
+import { RunValues } from "../../services/storage/run-values";
+import { webapi } from "../../services/webapi";
 import { NavigationHelper } from "../navigation/navigation-helper";
 import { AppHistory } from "./app-history";
 import { HasherWatcher, type HashWatcher } from "./hash-watcher";
@@ -88,7 +90,7 @@ export class Router {
   ) {
     this.watcher = options.watcher ?? new HasherWatcher();
     this.history = options.history ?? AppHistory;
-    this.authInfo = options.authInfo ?? (() => fetchAuthInfo());
+    this.authInfo = options.authInfo ?? (() => webapi.account.getAuthInfo(RunValues.AppUuid));
     this.setHash = options.setHash ?? setLocationHash;
     const screenHooks = options.screenHooks ?? {};
     this.routes = (options.routes ?? routeTable).map((definition) =>

@@ -1,8 +1,130 @@
-// Least body until the language service is built; callers already use its real name.
+import * as ko from "knockout";
+import { loadResourceSet, type ResourceSet } from "../../resources/resource-sets";
+import { appSettings } from "../app-settings";
+import { KeyValueStore } from "../storage/key-value-store";
+import { StorageKey } from "../storage/storage-key";
+import { webapi } from "../webapi";
+import {
+  cultureOf,
+  offeredLanguages,
+  resolveLanguage,
+  validationLocaleOf,
+  type AppLanguage,
+  type ClientLanguage,
+} from "./app-languages";
+import { buildResourceTable } from "./resource-table";
+import { loadValidationLocale, selectValidationLocale } from "./validation-locales";
 
-/** The languages the edition offers and the one chosen. */
+export { appSupportedLanguages, clientLanguagesOf } from "./app-languages";
+export type { AppLanguage, ClientLanguage } from "./app-languages";
+
+const BUILT_IN_DEFAULT_LANGUAGE = "pt";
+
+/** What the service reads of the App and writes into it; the App installs itself. */
+export interface LanguageHost {
+  /** The edition's translations switch. */
+  hasTranslations(): boolean;
+  isLoggedIn(): boolean;
+  /** The culture dates and relative times are formatted in (the App's `lang`). */
+  setCulture(culture: string): void;
+  /** The text table every `getResourceString` reads (the App's `resources`). */
+  setResources(table: ResourceSet): void;
+  /** Starts, without waiting, the reloads of what holds server texts in the previous language. */
+  reloadForLanguage(key: string): void;
+}
+
+let host: LanguageHost | undefined;
+/** Counts `setLanguage` calls, so that only the latest one writes the texts and the validation locale. */
+let latestCall = 0;
+
+function deviceLanguage(): string | undefined {
+  return navigator.language || undefined;
+}
+
+function storeChoice(key: string): void {
+  KeyValueStore.setItem(StorageKey.AppLang, key).catch((error: unknown) => {
+    console.warn("The language choice could not be stored:", error);
+  });
+}
+
+/** Loads the locale's validation messages in the background, then selects them unless a later call has begun. */
+function applyValidationLocale(locale: string, call: number): void {
+  void loadValidationLocale(locale)
+    .catch((error: unknown) => {
+      console.warn(`Could not load validation locale: ${locale}`, error);
+    })
+    .then(() => {
+      if (call === latestCall) selectValidationLocale(locale);
+    });
+}
+
+/**
+ * Which of the app's languages the interface uses: the languages offered, the one
+ * chosen, and the text table built for it. Lives for the whole run.
+ */
 export const LanguageService = {
-  setClientLanguages(): Promise<void> {
-    return Promise.resolve();
+  /** The edition's default language, else "pt": the base of every table and the answer when nothing matches. */
+  get defaultLanguage(): string {
+    return appSettings().defaultLanguage || BUILT_IN_DEFAULT_LANGUAGE;
+  },
+
+  /** The chosen language key; kept on the device only while translations are on. */
+  selectedLanguage: ko.observable<string | undefined>(undefined),
+
+  /** The client's languages from the app settings; the App's start stores them. */
+  clientLanguages: [] as readonly ClientLanguage[],
+
+  /** The languages offered to the user, in table order. */
+  clientAppLanguages: ko.observableArray<AppLanguage>([]),
+
+  setHost(next: LanguageHost): void {
+    host = next;
+  },
+
+  /** Recomputes the languages offered, then applies the stored or the device's language. */
+  async setClientLanguages(): Promise<void> {
+    const hasTranslations = host?.hasTranslations() ?? false;
+    LanguageService.clientAppLanguages([
+      ...offeredLanguages(hasTranslations, LanguageService.clientLanguages),
+    ]);
+    await LanguageService.setLanguage();
+  },
+
+  /**
+   * Applies a language (a key or a culture tag such as "pt-PT"), without one the
+   * stored choice while translations are on, else the device's language. Resolves when
+   * the new table is in place; fails, leaving the texts as they were, when a set cannot
+   * be loaded. When calls overlap, the latest one decides the texts and the validation
+   * locale, and the earlier ones settle without writing them.
+   */
+  async setLanguage(key?: string): Promise<void> {
+    const call = ++latestCall;
+    const hasTranslations = host?.hasTranslations() ?? false;
+    if (LanguageService.selectedLanguage() === undefined) {
+      LanguageService.selectedLanguage(KeyValueStore.getItem(StorageKey.AppLang) || undefined);
+    }
+    const selected = LanguageService.selectedLanguage();
+    const defaultLanguage = LanguageService.defaultLanguage;
+    const wanted = key ?? (hasTranslations && selected !== undefined ? selected : deviceLanguage());
+    const language = resolveLanguage(
+      wanted ?? defaultLanguage,
+      LanguageService.clientAppLanguages(),
+      defaultLanguage,
+    );
+
+    if (hasTranslations) {
+      webapi.setUserSelectedLanguage(language);
+      storeChoice(language);
+      if (host?.isLoggedIn() && language !== selected) host.reloadForLanguage(language);
+      LanguageService.selectedLanguage(language);
+    }
+    host?.setCulture(cultureOf(language));
+    document.documentElement.lang = language;
+    applyValidationLocale(validationLocaleOf(language), call);
+
+    const defaultSet = await loadResourceSet(defaultLanguage);
+    const chosenSet = await loadResourceSet(language);
+    if (call !== latestCall) return;
+    host?.setResources(buildResourceTable(defaultSet, chosenSet, appSettings().appResources[language]));
   },
 };

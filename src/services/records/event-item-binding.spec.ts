@@ -166,6 +166,50 @@ describe("EventItemBinding.localDate", () => {
   });
 });
 
+describe("EventItemBinding.localDate across the summer-time changes of 2025", () => {
+  // The device runs in Lisbon (summer time from 30 March 01:00 UTC to 26 October 01:00 UTC)
+  // or in UTC; the event's zone is the other one. Run it both ways: TZ=Europe/Lisbon and TZ=UTC.
+  const deviceZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const onLisbon = deviceZone === "Europe/Lisbon";
+  const eventZone = onLisbon ? "UTC" : "Europe/Lisbon";
+
+  describe.runIf(onLisbon || deviceZone === "UTC" || deviceZone === "Etc/UTC")(
+    `on a device in ${deviceZone}`,
+    () => {
+      it.each([
+        ["before the spring change", Date.UTC(2025, 2, 30, 0, 30), "", ""],
+        [
+          "after the spring change",
+          Date.UTC(2025, 2, 30, 1, 30),
+          "(Local time:  01:30)",
+          "(Local time:  02:30)",
+        ],
+        [
+          "after the spring change, past Lisbon's midnight",
+          Date.UTC(2025, 2, 30, 23, 30),
+          "(Local date: 30 March 2025  23:30)",
+          "(Local date: 31 March 2025  00:30)",
+        ],
+        [
+          "before the autumn change",
+          Date.UTC(2025, 9, 26, 0, 30),
+          "(Local time:  00:30)",
+          "(Local time:  01:30)",
+        ],
+        ["after the autumn change", Date.UTC(2025, 9, 26, 1, 30), "", ""],
+      ])(
+        "%s reads the event's own zone as it stands on that date",
+        (_, date, onLisbonDevice, onUtcDevice) => {
+          expect(eventBinding({ date, timeZone: eventZone }).localDate()).toBe(
+            onLisbon ? onLisbonDevice : onUtcDevice,
+          );
+          expect(eventBinding({ date, timeZone: deviceZone }).localDate()).toBe("");
+        },
+      );
+    },
+  );
+});
+
 describe("EventDayGroup", () => {
   it("names its day and lists the events open for check-in", () => {
     context.now(at(9, 45));

@@ -22,6 +22,10 @@ export const StorageKey = {
   AppTheme: "appT",
   AppLang: "appL",
   FailedAttempts: "failc",
+  /** The id of the phone calendar the app made for the user's events; "none" once it was deleted. */
+  DeviceCalendarId: "dcal",
+  /** Wrong PINs entered since the last right one, as decimal text; kept across gates and restarts. */
+  PinFailures: "pinFails",
 } as const;
 
 export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey];

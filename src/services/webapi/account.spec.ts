@@ -107,6 +107,19 @@ describe("account.login", () => {
     await expect(account.login(userName, "p")).resolves.toMatchObject({ loginType });
   });
 
+  it.each([
+    ["an empty policyAcceptOn", { ...grantAnswer, policyAcceptOn: "" }, ""],
+    ["no policyAcceptOn", { ...grantAnswer, policyAcceptOn: undefined }, undefined],
+  ])(
+    "hands %s on as it came, so that only the empty text asks for the terms",
+    async (_case, body, expected) => {
+      server.answer("POST", `${base}/Token`, { body });
+      const grant = await account.login("u", "p");
+      expect(grant.policyAcceptOn).toBe(expected);
+      expect("policyAcceptOn" in grant).toBe(expected !== undefined);
+    },
+  );
+
   it("fails with the RequestFailure without the handler, storing nothing", async () => {
     const handler = vi.fn();
     setHandleError(handler);

@@ -1,5 +1,9 @@
 import { chatapi } from "../chat/chatapi";
 import { RunValues } from "../storage/run-values";
+import { accountProfile } from "./account-profile";
+import { accountRecovery } from "./account-recovery";
+import { accountRegistration } from "./account-registration";
+import { registrationToken } from "./registration-token";
 import { removeStoredToken, writeStoredToken } from "./token-store";
 import { authPost, isOffline, rawFormPost } from "./webapi";
 
@@ -25,7 +29,12 @@ export type TokenGrant = GrantAnswer & { loginType: LoginType };
 /** Account calls of `webapi`. */
 export const account = {
   /** The captcha step's token; the grant and the registration calls send it. */
-  rgtoken: undefined as string | undefined,
+  get rgtoken(): string | undefined {
+    return registrationToken.value;
+  },
+  set rgtoken(token: string | undefined) {
+    registrationToken.value = token;
+  },
 
   /** The password grant; on success the token is stored before the answer is handed on. */
   async login(username: string, password: string, uid = ""): Promise<TokenGrant> {
@@ -33,7 +42,7 @@ export const account = {
     if (uid !== "") headers.uid = uid;
     headers.AppUuid = RunValues.AppUuid;
     headers.dtk = RunValues.dtk;
-    const fields = { grant_type: "token", username, password, rgtoken: account.rgtoken ?? "" };
+    const fields = { grant_type: "token", username, password, rgtoken: registrationToken.value ?? "" };
     const answer = (await rawFormPost("/Token", fields, headers)) as GrantAnswer;
     chatapi.setHubAuth(answer.userName, answer.hub_token);
     return storeToken(answer);
@@ -44,6 +53,10 @@ export const account = {
     await authPost("/api/account/logout", {}, false, false).catch(() => undefined);
     await removeStoredToken();
   },
+
+  ...accountProfile,
+  ...accountRegistration,
+  ...accountRecovery,
 };
 
 async function storeToken(answer: GrantAnswer): Promise<TokenGrant> {

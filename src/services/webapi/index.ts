@@ -1,6 +1,22 @@
+import { attachData } from "./attach-data";
+import { calendar } from "./calendar";
+import { checkin } from "./checkin";
+import { digitalSignature } from "./digital-signature";
+import { forms } from "./forms";
+import { memo } from "./memo";
+import { prescriptions } from "./prescriptions";
+import { userData } from "./user-data";
 import { account } from "./account";
+import { appSettingsCalls } from "./app-settings-calls";
+import { auth } from "./auth";
+import { cmd } from "./cmd";
+import { data } from "./data";
+import { entities } from "./entities";
+import { schedules } from "./schedules";
+import { dataProxy } from "./data-proxy";
 import { device } from "./device-calls";
 import { feedback } from "./feedback";
+import { forgotten } from "./forgotten";
 import { onTokenExpired } from "./token-store";
 import {
   authGet,
@@ -38,12 +54,47 @@ export const webapi = {
   account,
   feedback,
   device,
+  cmd,
+  auth,
+  appSettings: appSettingsCalls,
+  data,
+  dataProxy,
+  forgotten,
+  entities,
+  schedules,
+  userData,
+  forms,
+  memo,
+  attachData,
+  prescriptions,
+  checkin,
+  digitalSignature,
+  calendar,
 };
 
 export type { GrantAnswer, LoginType, TokenGrant } from "./account";
+export type { AccountUser, AuthAnswer, AuthInfoAnswer, PhotoAnswer, UserInfoAnswer } from "./account-profile";
+export type { RecoveryRequest } from "./account-recovery";
+export type {
+  CheckAnswer,
+  CodeRequest,
+  CodeStateAnswer,
+  ExternalLoginProvider,
+  PhoneVerification,
+} from "./account-registration";
+export type { ChannelCategory, CountriesAnswer, EditionSettingsAnswer } from "./app-settings-calls";
+export type { CommandStatusAnswer } from "./cmd";
+export type { ProxyFileAnswer } from "./data-proxy";
 export type { DeviceTokenAnswer } from "./device-calls";
 export type { ErrorLocation } from "./feedback";
 export type { FormFields, RequestOptions, RequestTransformer } from "./http-client";
 export type { ApiError, ErrorHandler } from "./webapi";
 export { DeviceDescriptor } from "./device-descriptor";
 export { HttpClient, HttpRequest, RequestFailure } from "./http-client";
+export { UnsafePathError } from "./path-segments";
+export type { MappingFilter } from "./entities";
+export type { BookingAnswer } from "./schedules";
+export type { EntityId } from "./settings-query";
+export type { TicketsChunk } from "./tickets";
+export { EntityDetailKind, EntityListKind } from "./entity-kinds";
+export { UnsafeFilterValueError } from "./settings-query";

@@ -1,0 +1,103 @@
+// The page side of list-merge.ts: built into one script and run in Chromium.
+import * as ko from "knockout";
+import type { AppListsHost } from "../src/core/app/app-lists";
+import { AppLists } from "../src/core/app/app-lists";
+import { mergeRecords } from "../src/core/app/app-lists-merge";
+import type { ContentItemBinding } from "../src/services/records/content-item-binding";
+import { ContentItemRecord } from "../src/services/records/content-item-record";
+import { MessageType } from "../src/services/records/message-type";
+import { setRecordContext } from "../src/services/records/record-context";
+
+const ITEMS = 5000;
+const FIRST_PAGE = 20;
+const MINUTE_MS = 60_000;
+
+setRecordContext({
+  currentDateTime: () => new Date(),
+  lang: () => "pt-PT",
+  getResourceString: (key, fallback) => fallback ?? key,
+  hasUserAccounts: () => false,
+  hasArrival: () => false,
+  eventsFeedback: () => true,
+  accounts: () => [],
+  accountsValid: () => [],
+});
+
+// Binding the items needs only the lists' item factory, which reads nothing of the App.
+const lists = new AppLists({} as AppListsHost);
+const create = (record: ContentItemRecord) => lists.createContentItemBinding(record);
+
+function records(from: number): ContentItemRecord[] {
+  const now = Date.now();
+  return Array.from({ length: ITEMS }, (_, i) => {
+    const id = from + i;
+    return new ContentItemRecord(
+      id,
+      `Mensagem ${id}`,
+      "",
+      "Resumo da mensagem",
+      "",
+      id % 4 === 0 ? MessageType.Content : MessageType.App,
+      1 + (id % 3),
+      `canal-${id % 12}`,
+      new Date(now - id * MINUTE_MS).toISOString(),
+      0,
+      null,
+      null,
+      0,
+      id % 2 === 0,
+      10_000 + id,
+      false,
+      0,
+      false,
+      "",
+      1,
+      id % 10 === 0 ? `ref-${id % 500}` : "",
+    );
+  });
+}
+
+const ROW_TEMPLATE =
+  '<ul data-bind="foreach: rows"><li><strong data-bind="text: subject"></strong> ' +
+  '<span data-bind="text: receivedOnText"></span> <span data-bind="text: bodyPreview"></span></li></ul>';
+
+function timed(work: () => void): number {
+  const start = performance.now();
+  work();
+  // Reading the layout makes the browser lay the rows out before the clock stops.
+  document.body.getBoundingClientRect();
+  return performance.now() - start;
+}
+
+/** One run: 5,000 timeline items merged into a list of 5,000 (half known), then the first page drawn. */
+function run(): { merge: number; render: number; plainDom: number } {
+  const list = ko.observableArray(records(0).map(create));
+  const page = records(ITEMS / 2);
+  const merge = timed(() => {
+    mergeRecords(list, page, false, create);
+  });
+  const host = document.createElement("div");
+  host.innerHTML = ROW_TEMPLATE;
+  document.body.append(host);
+  const render = timed(() => {
+    ko.applyBindings({ rows: list().slice(0, FIRST_PAGE) }, host);
+  });
+  ko.cleanNode(host);
+  host.remove();
+  const plain = document.createElement("ul");
+  document.body.append(plain);
+  const rows: ContentItemBinding[] = list().slice(0, FIRST_PAGE);
+  const plainDom = timed(() => {
+    for (const item of rows) {
+      const row = document.createElement("li");
+      const subject = document.createElement("strong");
+      subject.textContent = item.subject();
+      row.append(subject, ` ${item.receivedOnText()} ${item.bodyPreview()}`);
+      plain.append(row);
+    }
+  });
+  plain.remove();
+  return { merge, render, plainDom };
+}
+
+Object.assign(window, { benchListMerge: run });

@@ -1,0 +1,180 @@
+import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from "fastify";
+import { currentUser, requireAuth } from "../plugins/auth";
+import type { ItemRecord } from "../user-data/catalogue";
+import { channelRows, detailRow, isContent, listRow, pageOf, sectionRows, surveyOf } from "../user-data/rows";
+import { bodyOf, count, flag, key, numericId, text, whole } from "../user-data/schemas";
+import type { UserRecords } from "../user-data/user-data-state";
+
+interface UserDataBody {
+  readonly device: string;
+  readonly localTime: string;
+  readonly rowsToSkip?: number;
+  readonly archived?: boolean;
+  readonly channelid?: number;
+  readonly id?: number | string;
+}
+
+const userDataBody = bodyOf(["device", "localTime"], {
+  device: text,
+  localTime: text,
+  rowsToSkip: count,
+  archived: flag,
+  channelid: whole,
+  nosections: flag,
+  id: key,
+  sid: { type: ["integer", "string", "null"] },
+});
+
+const NOT_FOUND = { Message: "The item was not found." };
+
+function find(user: UserRecords, id: unknown): ItemRecord | undefined {
+  return user.items.find((item) => String(item.id) === String(id));
+}
+
+/**
+ * The user's messages, contents, channels, sections and profile items, their read and
+ * archive states and the answers to events. Each user has a copy of the demo data.
+ */
+export const userDataRoutes: FastifyPluginCallback = (api, _options, done) => {
+  api.addHook("preHandler", requireAuth);
+  const userOf = (request: FastifyRequest) => api.state.userData.of(currentUser(request).userName);
+  const catalogue = () => api.state.userData.catalogue;
+  const listAnswer = (user: UserRecords, items: readonly ItemRecord[], rowsToSkip = 0) => ({
+    items: pageOf(items, rowsToSkip).map(listRow),
+    channels: channelRows(catalogue(), user),
+    sections: sectionRows(catalogue(), user),
+  });
+  const post = (
+    name: string,
+    answer: (request: FastifyRequest<{ Body: UserDataBody }>, reply: FastifyReply) => unknown,
+  ) => {
+    api.post<{ Body: UserDataBody }>(`/api/userdata/${name}`, { schema: { body: userDataBody } }, answer);
+  };
+
+  post("timeline", (request) => {
+    const user = userOf(request);
+    return listAnswer(
+      user,
+      user.items.filter((item) => !item.archived),
+      request.body.rowsToSkip,
+    );
+  });
+
+  post("messages", (request, reply) => {
+    const user = userOf(request);
+    const { id, archived = false, rowsToSkip } = request.body;
+    if (id !== undefined) {
+      const item = find(user, id);
+      return item && !isContent(item) ? detailRow(catalogue(), user, item) : reply.code(404).send(NOT_FOUND);
+    }
+    return listAnswer(
+      user,
+      user.items.filter((item) => !isContent(item) && item.archived === archived),
+      rowsToSkip,
+    );
+  });
+
+  post("contents", (request, reply) => {
+    const user = userOf(request);
+    const { id, channelid, rowsToSkip } = request.body;
+    if (id !== undefined) {
+      const item = find(user, id);
+      return item && isContent(item) ? detailRow(catalogue(), user, item) : reply.code(404).send(NOT_FOUND);
+    }
+    const inChannel = (item: ItemRecord) =>
+      channelid === undefined || channelid === 0 || item.channel === String(channelid);
+    return listAnswer(
+      user,
+      user.items.filter((item) => isContent(item) && inChannel(item)),
+      rowsToSkip,
+    );
+  });
+
+  post("channels", (request) => ({ channels: channelRows(catalogue(), userOf(request)) }));
+
+  post("sections", (request) => sectionRows(catalogue(), userOf(request)));
+
+  post("profile", (request, reply) => {
+    const user = userOf(request);
+    const items = user.profile.map(({ Id, key: itemKey, Channel, showInMenu }) => ({
+      Id,
+      key: itemKey,
+      Channel,
+      showInMenu,
+    }));
+    const { id = 0 } = request.body;
+    if (String(id) === "0") return { items, content: null };
+    const item = user.profile.find((candidate) => String(candidate.Id) === String(id));
+    if (!item) return reply.code(404).send(NOT_FOUND);
+    return {
+      items,
+      content: {
+        Id: item.Id,
+        Template: item.Template,
+        RelevanceOrder: item.RelevanceOrder,
+        JsonData: item.JsonData,
+        Channel: item.Channel,
+        PublishDate: item.PublishDate,
+        UnRead: item.UnRead,
+        Updated: item.Updated,
+        rowid: 200_000 + item.Id,
+        IsSync: true,
+        survey: surveyOf(catalogue(), item.survey),
+      },
+    };
+  });
+
+  api.get<{ Querystring: { id?: string; date?: string } }>(
+    "/api/userdata/checkprofile/",
+    {
+      schema: {
+        querystring: { type: "object", required: ["id", "date"], properties: { id: text, date: text } },
+      },
+    },
+    (request) => {
+      const item = userOf(request).profile.find((candidate) => String(candidate.Id) === request.query.id);
+      const seen = Date.parse(request.query.date ?? "");
+      return { changed: item !== undefined && (Number.isNaN(seen) || Date.parse(item.Updated) > seen) };
+    },
+  );
+
+  api.put<{ Params: { id: string }; Body: { uid: string; msgtype: number; unread: boolean } }>(
+    "/api/userdata/:id",
+    { schema: { body: bodyOf(["uid", "msgtype", "unread"], { uid: text, msgtype: whole, unread: flag }) } },
+    (request, reply) => {
+      const item = find(userOf(request), request.params.id);
+      if (!item) return reply.code(404).send(NOT_FOUND);
+      item.unread = request.body.unread;
+      return reply.code(204).send();
+    },
+  );
+
+  api.post<{ Body: { id: number | string; archive: boolean; uid: string } }>(
+    "/api/userdata/togglearchive",
+    { schema: { body: bodyOf(["id", "archive", "uid"], { id: key, archive: flag, uid: text }) } },
+    (request, reply) => {
+      const item = find(userOf(request), request.body.id);
+      if (!item) return reply.code(404).send(NOT_FOUND);
+      item.archived = request.body.archive;
+      return reply.code(204).send();
+    },
+  );
+
+  api.put<{ Params: { id: string }; Body: { status: string; uid: string } }>(
+    "/api/userevents/:id",
+    {
+      schema: {
+        body: bodyOf(["status", "uid"], { status: { type: "string", enum: ["1", "2", "3"] }, uid: text }),
+      },
+    },
+    (request, reply) => {
+      const id = numericId(request.params.id);
+      const event = userOf(request).events.find((candidate) => candidate.id === id);
+      if (!event) return reply.code(404).send({ Message: "The event was not found." });
+      event.status = request.body.status;
+      return reply.code(204).send();
+    },
+  );
+
+  done();
+};

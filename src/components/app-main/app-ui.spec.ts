@@ -1,0 +1,66 @@
+import { describe, expect, it } from "vitest";
+import { panelsOf, render, useScreenApp } from "./layout-fixture";
+import component from "./app-ui";
+
+const PANELS = ["app-main", "pin", "conference", "register", "recover", "app-error", "app-notfound"];
+
+interface Flags {
+  readonly platform?: string;
+  readonly user?: string;
+  readonly menu?: string;
+  readonly uiStarted?: boolean;
+  readonly pin?: boolean;
+  readonly room?: string;
+  readonly update?: boolean;
+}
+
+function shownPanels(flags: Flags): string[] {
+  const { app } = useScreenApp({ device: { platform: flags.platform ?? "android" } });
+  app.userName(flags.user ?? "");
+  app.menu(flags.menu ?? "home");
+  app.uiStarted(flags.uiStarted ?? true);
+  app.showPin(flags.pin ?? false);
+  app.conferenceRoom(flags.room);
+  if (flags.update) app.setFeatures({ minApi: { value: 99 } }, false);
+  const viewModel = new (component.viewModel as new () => object)();
+  return panelsOf(render(component.template, viewModel), PANELS);
+}
+
+describe("app-ui", () => {
+  it.each<[string, Flags, string[]]>([
+    ["a signed-in user at home", { user: "u" }, ["app-main"]],
+    ["the PIN over the main layout", { user: "u", pin: true }, ["app-main", "pin"]],
+    [
+      "a meeting, the PIN and the main layout at once",
+      { user: "u", pin: true, room: "r1" },
+      ["app-main", "pin", "conference"],
+    ],
+    ["the registration once the UI started", { menu: "register" }, ["register"]],
+    ["nothing of the registration before the UI started", { menu: "register", uiStarted: false }, []],
+    ["the recovery in the browser", { platform: "browser", menu: "recover" }, ["recover"]],
+    ["no recovery on a phone", { menu: "recover" }, []],
+    ["the error page after the main layout", { user: "u", menu: "error" }, ["app-main", "app-error"]],
+    [
+      "the not-found page after the main layout",
+      { user: "u", menu: "notfound" },
+      ["app-main", "app-notfound"],
+    ],
+    ["only the error page when an update is required", { user: "u", update: true }, ["app-error"]],
+    [
+      "the error page over the registration when an update is required",
+      { menu: "register", update: true },
+      ["app-error"],
+    ],
+  ])("shows %s", (_case, flags, panels) => {
+    expect(shownPanels(flags)).toEqual(panels);
+  });
+
+  it("veils everything while loading", () => {
+    const { app } = useScreenApp();
+    const host = render(component.template, new (component.viewModel as new () => object)());
+    const veil = host.querySelector<HTMLElement>(".orv-loading");
+    expect([veil?.style.display, veil?.classList.contains("show")]).toEqual(["", true]);
+    app.loading(false);
+    expect(veil?.style.display).toBe("none");
+  });
+});

@@ -1,0 +1,41 @@
+import * as ko from "knockout";
+import { afterEach, vi } from "vitest";
+import { App } from "../../core/app/app";
+import { createTestApp } from "../../core/app/app-fixture";
+import { fadeVisibleBinding } from "../../core/bindings/display-bindings";
+import { englishResources } from "../../resources/resource-sets";
+
+const hosts: HTMLElement[] = [];
+
+afterEach(() => {
+  for (const host of hosts.splice(0)) {
+    ko.cleanNode(host);
+    host.remove();
+  }
+});
+
+/** A fresh App with the English texts, which the screens reach as `App.instance`. */
+export function useScreenApp(
+  options: Parameters<typeof createTestApp>[0] = {},
+): ReturnType<typeof createTestApp> {
+  const created = createTestApp(options);
+  created.app.resources(englishResources);
+  vi.spyOn(App, "instance", "get").mockReturnValue(created.app);
+  ko.bindingHandlers.fadeVisible = fadeVisibleBinding;
+  return created;
+}
+
+/** Renders a component's template bound to a view model, as its host would show it. */
+export function render(template: string, viewModel: object): HTMLElement {
+  const host = document.createElement("div");
+  host.innerHTML = template;
+  document.body.append(host);
+  ko.applyBindings(viewModel, host);
+  hosts.push(host);
+  return host;
+}
+
+/** The tags of the top-level panels present, in page order. */
+export function panelsOf(host: HTMLElement, names: readonly string[]): string[] {
+  return [...host.querySelectorAll(names.join(","))].map((element) => element.tagName.toLowerCase());
+}

@@ -1,0 +1,37 @@
+import * as ko from "knockout";
+import { App } from "../../core/app/app";
+import type { DialogParams, ModalHandle } from "../../core/app/modal-controller";
+import { componentSelector } from "../../core/init/component-selector";
+import type { ComponentConfiguration } from "../../core/init/component-loader";
+import { dialogHtml } from "../dialogs/dialog-html";
+import { viewModelOf, type DialogApp } from "../dialogs/dialog-component";
+import template from "./modal-policy.html?raw";
+
+/** The terms dialog, least form: the terms and one button, which accepts them with the result true. */
+@componentSelector({ selector: "modal-policy" })
+export class ModalPolicyViewModel {
+  readonly terms: ko.PureComputed<string>;
+  readonly acceptText: string;
+  private readonly view: ModalHandle;
+
+  constructor(params: DialogParams, app: DialogApp = App.instance) {
+    const view = params.view;
+    this.view = view;
+    view.intOnDismiss(() => {
+      view.selectData = true;
+    });
+    this.terms = ko.pureComputed(() => dialogHtml(ko.unwrap(params.items)));
+    this.acceptText = app.getResourceString("button_accept", "Accept");
+  }
+
+  readonly accept = (): void => {
+    this.view.dismiss2?.();
+  };
+
+  dispose(): void {
+    this.terms.dispose();
+  }
+}
+
+const component: ComponentConfiguration = { viewModel: viewModelOf(ModalPolicyViewModel), template };
+export default component;

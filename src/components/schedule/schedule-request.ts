@@ -1,0 +1,36 @@
+import { NavigationHelper } from "../../core/navigation/navigation-helper";
+import type { RouteRequest } from "../../core/router/route-definition";
+
+/** The members of a pre-filled appointment request, as links and detail screens build it. */
+export const scheduleRequestMembers = [
+  "entityid",
+  "specialityid",
+  "procedureid",
+  "professionalid",
+  "agreementid",
+  "accountid",
+  "accounttypeid",
+  "bookingid",
+] as const;
+
+export type ScheduleRequestMember = (typeof scheduleRequestMembers)[number];
+
+/** The request the page starts from: the members the address carried. */
+export type ScheduleRequest = Partial<Record<ScheduleRequestMember, unknown>>;
+
+function isRouteRequest(params: unknown): params is RouteRequest {
+  return typeof params === "object" && params !== null;
+}
+
+/** The pre-filled request of the page's `_state`; empty without one or for one that does not decode. */
+export function prefilledRequest(params: unknown): ScheduleRequest {
+  const request: ScheduleRequest = {};
+  if (!isRouteRequest(params)) return request;
+  NavigationHelper.getState(params, (state) => {
+    for (const member of scheduleRequestMembers) {
+      const value = state[member];
+      if (value !== undefined && value !== null && value !== "") request[member] = value;
+    }
+  });
+  return request;
+}

@@ -1,0 +1,53 @@
+import type { LanguageHost } from "../../services/language/language-service";
+import { EntityCache } from "../../services/entity-cache";
+import { webapi } from "../../services/webapi";
+import { installedScreens } from "../init/screens";
+import { MenuService } from "../menu/menu-service";
+import type { App, AppList } from "./app";
+
+/** The server preference that keeps the user's language. */
+const USER_LANGUAGE_PREFERENCE = "user-language";
+
+// Failed requests have been reported by the REST client's error handler already.
+function inBackground(work: Promise<unknown>): void {
+  work.catch(() => undefined);
+}
+
+function resynchronize(list: AppList): void {
+  list.items.removeAll();
+  inBackground(list.synchronize());
+}
+
+/**
+ * Everything that holds texts the server returned in the previous language: started
+ * in this order, none awaited, and the choice saved on the server last.
+ */
+export function reloadForLanguage(app: App, key: string): void {
+  const screens = installedScreens().languageReloads;
+  resynchronize(app.selectedView.timeline);
+  resynchronize(app.selectedView.notifications);
+  inBackground(app.getEvents(true));
+  app.singletonComponents.remove("content-sections");
+  screens.reloadProfiles();
+  inBackground(MenuService.loadMenu(true));
+  screens.clearProfilePages();
+  EntityCache.clearListsCache();
+  inBackground(webapi.account.savePreferences(USER_LANGUAGE_PREFERENCE, { lang: key }));
+}
+
+/** The App as the language service reads and writes it. */
+export function languageHost(app: App): LanguageHost {
+  return {
+    hasTranslations: () => app.hasTranslations(),
+    isLoggedIn: () => app.isLoggedIn(),
+    setCulture: (culture) => {
+      app.lang(culture);
+    },
+    setResources: (table) => {
+      app.resources(table);
+    },
+    reloadForLanguage: (key) => {
+      reloadForLanguage(app, key);
+    },
+  };
+}

@@ -1,0 +1,241 @@
+import * as ko from "knockout";
+import { DeviceCalendar } from "../../services/calendar/device-calendar";
+import { chatapi } from "../../services/chat/chatapi";
+import { LocalDatabase } from "../../services/database/local-database";
+import type { LocalDatabaseService } from "../../services/database/local-database";
+import { ContentItemBinding } from "../../services/records/content-item-binding";
+import type { ContentItemRecord } from "../../services/records/content-item-record";
+import { EventItemBinding } from "../../services/records/event-item-binding";
+import type { EventItemRecord } from "../../services/records/event-item-record";
+import type { MemoRecord } from "../../services/records/memo-record";
+import { webapi } from "../../services/webapi";
+import type { RouteRequest } from "../router/route-definition";
+import { ItemActions } from "./app-lists-actions";
+import type { ActionsHost } from "./app-lists-actions";
+import { UnreadCounters } from "./app-lists-counters";
+import { CalendarEvents } from "./app-lists-events";
+import { ScrollWatcher } from "./app-lists-scroll";
+import type { ScrollHost } from "./app-lists-scroll";
+import { ListSynchronizer } from "./app-lists-sync";
+import type { SyncHost, SyncOptions } from "./app-lists-sync";
+
+/** The actions the App adds to every message and content it lists; templates bind these names. */
+export interface ContentItemActions {
+  readonly setAsRead: () => void;
+  readonly setAsUnRead: () => void;
+  readonly toogleRead: () => void;
+  readonly toggleArchived: () => void;
+  readonly toggleListArchived: () => void;
+}
+
+export type AppContentItem = ContentItemBinding & ContentItemActions;
+
+/** The answers the App adds to every calendar event it lists. */
+export interface EventItemActions {
+  readonly setGoing: () => void;
+  readonly setNotGoing: () => void;
+  readonly setRechedule: () => void;
+}
+
+export type AppEventItem = EventItemBinding & EventItemActions;
+
+/** One of the App's own lists of messages. */
+export interface AppList {
+  readonly items: ko.ObservableArray<AppContentItem>;
+  readonly initialized: ko.Observable<boolean>;
+  synchronize(options?: SyncOptions): Promise<ko.ObservableArray<AppContentItem> | undefined>;
+}
+
+/** What the lists read and set of the App. */
+export interface AppListsHost extends SyncHost, ActionsHost, ScrollHost {
+  readonly activeItem: ko.Observable<ContentItemBinding | undefined>;
+  readonly activeEvent: ko.Observable<EventItemBinding | undefined>;
+  readonly activeProfessional: ko.Observable<RouteRequest | undefined>;
+  readonly activeTitle: ko.Observable<string | undefined>;
+  /** The user's switch to mirror the events to the phone's calendar. */
+  readonly user: { readonly settings: { isCalendarIntegrated(): boolean } };
+  isLoggedIn(): boolean;
+  hasHomeTimeline(): boolean;
+  isGuest(): boolean;
+  hasChat(): boolean;
+}
+
+/**
+ * The lists several pages show at once (the timeline, the notifications, the channels
+ * and badges, the calendar, the memos), their synchronisation and the item actions.
+ */
+export class AppLists {
+  readonly counters = new UnreadCounters();
+  readonly memoItems = ko.observableArray<MemoRecord>([]);
+  readonly selectedView: { readonly timeline: AppList; readonly notifications: AppList };
+  readonly calendar: CalendarEvents<AppEventItem>;
+  readonly actions: ItemActions<AppContentItem>;
+  readonly scroll: ScrollWatcher;
+  private readonly synchronizer: ListSynchronizer<AppContentItem>;
+
+  /** Reads nothing of the host while it is built, so the App can build it among its fields. */
+  constructor(
+    private readonly host: AppListsHost,
+    database: LocalDatabaseService = LocalDatabase,
+  ) {
+    const timeline = ko.observableArray<AppContentItem>([]);
+    const notifications = ko.observableArray<AppContentItem>([]);
+    this.synchronizer = new ListSynchronizer(host, this.counters, database, (record) =>
+      this.createContentItemBinding(record),
+    );
+    this.actions = new ItemActions(
+      host,
+      { timeline, notifications },
+      this.counters,
+      database,
+      () => this.showArchivedNotifications,
+    );
+    this.calendar = new CalendarEvents(
+      database,
+      (record) => this.createEventItemBinding(record),
+      (changes) => {
+        if (!host.user.settings.isCalendarIntegrated()) return;
+        DeviceCalendar.createOrReplaceEvent(changes).catch((error: unknown) => {
+          console.error("The events could not be mirrored to the calendar", error);
+        });
+      },
+    );
+    this.scroll = new ScrollWatcher(host);
+    this.selectedView = {
+      timeline: {
+        items: timeline,
+        initialized: ko.observable(false),
+        synchronize: (options) =>
+          host.isLoggedIn() && host.hasHomeTimeline()
+            ? this.synchronize("timeline", timeline, options)
+            : Promise.resolve(undefined),
+      },
+      notifications: {
+        items: notifications,
+        initialized: ko.observable(false),
+        synchronize: (options = {}) => {
+          options.messages = true;
+          return this.synchronize("notifications", notifications, options);
+        },
+      },
+    };
+  }
+
+  /** Whether the notifications list shows archived items; other lists keep their own choice. */
+  get showArchivedNotifications(): boolean {
+    return this.synchronizer.showsArchived(this.selectedView.notifications.items);
+  }
+
+  /** One run per key at a time: a call for a running key resolves at once with no value. */
+  synchronize(
+    key: string,
+    list: ko.ObservableArray<AppContentItem>,
+    options: SyncOptions = {},
+  ): Promise<ko.ObservableArray<AppContentItem> | undefined> {
+    return this.synchronizer.synchronize(key, list, options);
+  }
+
+  refreshTimeline(): Promise<unknown> {
+    return this.selectedView.timeline.synchronize();
+  }
+
+  createContentItemBinding(record: ContentItemRecord): AppContentItem {
+    const item = new ContentItemBinding(
+      record.id,
+      record.subject,
+      record.body,
+      record.bodyPreview,
+      record.imagePreviewURL,
+      record.msgtype,
+      record.importance,
+      record.channel,
+      new Date(record.publishDate),
+      record.eventsCount,
+      record.survey,
+      record.prescriptionsCount,
+      record.unread,
+      record.rowid,
+      record.accountNumber,
+      record.accountType,
+      record.ticketsCount,
+      record.archived,
+      record.external_ref,
+      record.translated,
+    );
+    const actions = this.actions;
+    const listed: AppContentItem = Object.assign(item, {
+      setAsRead: () => void actions.setItemAsRead(listed),
+      setAsUnRead: () => void actions.setItemAsUnRead(listed),
+      toogleRead: () => void actions.toggleItemRead(listed),
+      toggleArchived: () => {
+        actions.toggleItemArchived(listed);
+      },
+      toggleListArchived: () => {
+        actions.toggleListItemArchived(listed).catch(() => undefined);
+      },
+    });
+    return listed;
+  }
+
+  createEventItemBinding(record: EventItemRecord): AppEventItem {
+    const actions = this.actions;
+    const event: AppEventItem = Object.assign(new EventItemBinding(record), {
+      setGoing: () => void actions.setEventAsGoing(event),
+      setNotGoing: () => {
+        actions.setEventAsNotGoing(event);
+      },
+      setRechedule: () => {
+        actions.setEventAsRechedule(event);
+      },
+    });
+    return event;
+  }
+
+  /** A guest has no channels; failures are left at the central error handler's message. */
+  async syncChannels(): Promise<void> {
+    if (this.host.isGuest()) return;
+    try {
+      const answer = await webapi.userData.getChannels({ device: "" });
+      this.counters.updateChannels(answer.channels);
+      this.counters.recomputeTotals();
+    } catch {
+      // Ignored: the badges keep their counts until the next synchronisation.
+    }
+  }
+
+  /** The number of chats with unread messages; without chat it rejects with {error: "no chat"}. */
+  async updateChatBadge(): Promise<void> {
+    if (!this.host.hasChat()) throw Object.assign(new Error("no chat"), { error: "no chat" });
+    await chatapi.account.login();
+    const chats = await chatapi.chat.chats();
+    this.counters.unreadChatsCount(chats.filter((chat) => chat.un_read > 0).length);
+  }
+
+  getTimeline(reset = true): void {
+    this.openAppList(this.selectedView.timeline, "home", reset);
+  }
+
+  getNotifications(reset = true): void {
+    this.openAppList(this.selectedView.notifications, "notifications", reset);
+  }
+
+  /** The contents screen synchronises its own list; the title follows on the next turn. */
+  getContents(channelId: string): void {
+    this.resetView();
+    setTimeout(() => {
+      this.host.activeTitle(channelId);
+    }, 0);
+  }
+
+  resetView(): void {
+    this.host.activeItem(undefined);
+    this.host.activeEvent(undefined);
+    this.host.activeProfessional(undefined);
+  }
+
+  private openAppList(list: AppList, titleKey: string, reset: boolean): void {
+    if (reset) this.resetView();
+    list.initialized(true);
+    this.host.activeTitle(this.host.getResourceString(titleKey));
+  }
+}

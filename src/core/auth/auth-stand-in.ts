@@ -1,0 +1,73 @@
+import type { FastifyInstance } from "fastify";
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
+import { buildServer } from "../../../server/app";
+import type { KeyBackend } from "../../services/storage/key-backend";
+import { KeyValueStore } from "../../services/storage/key-value-store";
+import { RunValues } from "../../services/storage/run-values";
+import { webapi } from "../../services/webapi";
+import { DeviceDescriptor } from "../../services/webapi/device-descriptor";
+import { testEdition } from "../../services/webapi/edition-fixture";
+import { EDITION_UID, fakeAuthApp, memoryStore, type FakeAuthApp } from "./auth-test-kit";
+
+/*
+ * The stand-in back end for the platforms' tests that run over real HTTP. Such a test
+ * file runs in the node environment and stubs the web view's local storage itself,
+ * before anything loads.
+ */
+/** The stand-in back end for the file's tests, reset before each; the web view's globals are stubbed. */
+export function useStandIn(appUuid: string): {
+  route(path: string, body: unknown): Promise<void>;
+  store(): KeyBackend;
+  origin(): string;
+} {
+  let server: FastifyInstance | undefined;
+  let origin = "";
+  let store = memoryStore();
+
+  const route = async (path: string, body: unknown): Promise<void> => {
+    const response = await fetch(`${origin}/__test${path}`, {
+      method: "POST",
+      body: JSON.stringify(body),
+      headers: { "content-type": "application/json" },
+    });
+    if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+  };
+
+  beforeAll(async () => {
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    server = buildServer({ testMode: true });
+    origin = await server.listen({ host: "127.0.0.1", port: 0 });
+  });
+
+  afterAll(() => server?.close());
+
+  beforeEach(async () => {
+    await route("/reset", {});
+    vi.stubGlobal("window", { Orvanta: { appSettings: testEdition() } });
+    vi.stubGlobal("location", { host: new URL(origin).host, hash: "" });
+    store = memoryStore();
+    KeyValueStore.setStore(store);
+    webapi.setBaseUrl(`${origin}/v27`);
+    webapi.setHandleError(() => undefined);
+    webapi.account.rgtoken = undefined;
+    RunValues.AppUuid = appUuid;
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  return { route, store: () => store, origin: () => origin };
+}
+
+/** An installation the stand-in knows, with its device token, for a device of that uuid. */
+export async function knownInstallation(uuid: string, platform = "android"): Promise<FakeAuthApp> {
+  RunValues.dtk = "";
+  const descriptor = new DeviceDescriptor(
+    EDITION_UID,
+    { cordova: "", model: "test", platform, uuid, version: "1" },
+    platform === "browser",
+  );
+  RunValues.dtk = (await webapi.device.token(descriptor)).deviceToken;
+  return fakeAuthApp({ platform, uuid });
+}

@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setPlatform } from "../../platform/platform";
+import { TestPlatform } from "../../platform/test-platform";
+import { isSafeHtml } from "../../services/html/safe-html";
+import { KeyValueStore } from "../../services/storage/key-value-store";
+import { RunValues } from "../../services/storage/run-values";
+import { webapi } from "../../services/webapi";
+import { testEdition } from "../../services/webapi/edition-fixture";
+import { installFakeFetch, type FakeFetch } from "../../services/webapi/fake-fetch";
+import { AppAuthPlatform } from "./app-auth-platform";
+import { ANA, ANA_DEVICE, fakeAuthApp, memoryStore, settle, type FakeAuthApp } from "./auth-test-kit";
+import { POLICY_ACCEPT_DELAY_MS, openLoginTerms } from "./login-terms";
+
+const API = "https://api.test/v27";
+let server: FakeFetch;
+
+function shownTerms(app: FakeAuthApp): string {
+  const items: unknown = app.modals()[0]?.data.items;
+  return isSafeHtml(items) ? items.html : "";
+}
+
+beforeEach(() => {
+  window.Orvanta = { appSettings: testEdition() };
+  setPlatform(new TestPlatform());
+  KeyValueStore.setStore(memoryStore());
+  RunValues.dtk = "dtk-1";
+  server = installFakeFetch();
+  webapi.setBaseUrl(API);
+  webapi.setHandleError(() => undefined);
+  server.answer("POST", `${API}/api/account/policyAccept`, { body: {} });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe("the terms at login", () => {
+  it.each([
+    ["the empty text", { policyAcceptOn: "" }, 1],
+    ["a date", { policyAcceptOn: "2026-01-15T10:00:00.000Z" }, 0],
+    ["no value", {}, 0],
+  ])("open after the PIN gate only for policyAcceptOn %s", async (_case, fields, dialogs) => {
+    const app = fakeAuthApp();
+    app.user.countryCode("+351");
+    app.user.phone("912345678");
+    const grant = { access_token: "t", expires_in: 60, userName: ANA, hub_token: "", ...fields };
+    server.answer("POST", `${API}/Token`, { body: grant });
+    server.answer("GET", `${API}/api/account/userinfo?uuid=${ANA_DEVICE}`, { body: {} });
+    await new AppAuthPlatform(app, app.user).getCredentials(false);
+    await settle();
+    expect(app.modals().map((handle) => handle.component)).toEqual(dialogs === 1 ? ["policy-modal"] : []);
+  });
+
+  it("opens under the edition's names, without footer and not dismissable", async () => {
+    const app = fakeAuthApp();
+    await openLoginTerms(app);
+    const [handle] = app.modals();
+    expect(handle?.data).toMatchObject({
+      title: "Termos de aceitação",
+      showFooter: false,
+      dismissable: false,
+    });
+    const settings = testEdition();
+    expect(shownTerms(app)).toContain(settings.client.name);
+    expect(shownTerms(app)).toContain(settings.client.shortName);
+    expect(shownTerms(app)).toContain(settings.title);
+    expect(shownTerms(app)).not.toMatch(/\{[0-2]\}/);
+  });
+
+  it.each([
+    ["en-GB", "has updated the terms"],
+    ["pt-PT", "atualizou os termos"],
+    ["de-DE", "atualizou os termos"],
+  ])("for the culture %s shows the text of its language or else the default one", async (culture, words) => {
+    const app = fakeAuthApp();
+    app.lang(culture);
+    await openLoginTerms(app);
+    expect(shownTerms(app)).toContain(words);
+  });
+
+  it.each([
+    [true, 1],
+    [undefined, 0],
+  ])("records the acceptance 10 ms after the result %s, that many times", async (result, sent) => {
+    const app = fakeAuthApp();
+    await openLoginTerms(app);
+    vi.useFakeTimers();
+    app.modals()[0]?.dismiss(result);
+    vi.advanceTimersByTime(POLICY_ACCEPT_DELAY_MS - 1);
+    expect(server.requests).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(server.requests.map((request) => request.url)).toEqual(
+      sent === 1 ? [`${API}/api/account/policyAccept`] : [],
+    );
+  });
+});

@@ -1,0 +1,38 @@
+import { App } from "../app/app";
+import { requestCameraPermition, requestMicrophonePermition } from "../helpers/permissions";
+
+/** A permission request and the alert shown when it cannot be made. */
+interface MediaPermission {
+  readonly request: () => Promise<void>;
+  readonly text: string;
+  readonly title: string;
+}
+
+export const CAMERA: MediaPermission = {
+  request: requestCameraPermition,
+  text: "camera_access_denied_desc",
+  title: "camera_access_denied",
+};
+
+export const MICROPHONE: MediaPermission = {
+  request: requestMicrophonePermition,
+  text: "microphone_access_denied_desc",
+  title: "microphone_access_denied",
+};
+
+/** Asks the permission; true once the user has answered, whatever the answer. A failed request shows its alert. */
+export async function askPermission(permission: MediaPermission): Promise<boolean> {
+  try {
+    await permission.request();
+    return true;
+  } catch {
+    const app = App.instance;
+    app.alertBox(
+      app.getResourceString(permission.text),
+      undefined,
+      false,
+      app.getResourceString(permission.title),
+    );
+    return false;
+  }
+}

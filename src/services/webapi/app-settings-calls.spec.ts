@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { appSettingsCalls } from "./app-settings-calls";
+import { cmd } from "./cmd";
+import { testEdition } from "./edition-fixture";
+import { installFakeFetch } from "./fake-fetch";
+import type { FakeFetch } from "./fake-fetch";
+import { authGet, setBaseUrl, setClientDefaultLanguage, setHandleError } from "./webapi";
+
+const base = "https://api.test/v27";
+let server: FakeFetch;
+
+beforeEach(() => {
+  server = installFakeFetch();
+  setBaseUrl(base);
+  setHandleError(() => undefined);
+  setClientDefaultLanguage("");
+  window.Orvanta = { appSettings: testEdition("edition-1") };
+  cmd.url = "";
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  delete window.Orvanta;
+});
+
+describe("appSettings.get", () => {
+  it("takes the external sign-in page and the client's language before the caller sees the answer", async () => {
+    server.answer("GET", `${base}/api/appsettings/edition-1`, {
+      body: { features: { register: { cmdUrl: "https://id.example/start" } }, languageDefaultIsoCode: "es" },
+    });
+    await appSettingsCalls.get("edition-1");
+    expect(cmd.url).toBe("https://id.example/start");
+
+    server.answer("GET", `${base}/api/other`, {});
+    await authGet("/api/other", true);
+    expect(server.requests.at(-1)?.headers["x-language"]).toBe("es");
+  });
+
+  it("replaces an earlier sign-in page by none when the answer has none", async () => {
+    cmd.url = "https://id.example/old";
+    server.answer("GET", `${base}/api/appsettings/edition-1`, { body: { features: {} } });
+    await appSettingsCalls.get("edition-1");
+    expect(cmd.url).toBe("");
+  });
+
+  it("sends the UID percent-encoded", async () => {
+    server.answer("GET", `${base}/api/appsettings/a%20b`, { body: {} });
+    await appSettingsCalls.get("a b");
+    expect(server.single().url).toBe(`${base}/api/appsettings/a%20b`);
+  });
+});
+
+describe("the settings bodies", () => {
+  it.each([
+    ["about", () => appSettingsCalls.about(), "/api/appsettings/about", { id: "edition-1" }],
+    [
+      "channelCategories",
+      () => appSettingsCalls.channelCategories(),
+      "/api/appsettings/setting",
+      { name: "client.channelCategories", key: "", id: 0, path: "$[?(@.allowSubscribe == true)]" },
+    ],
+    [
+      "countries",
+      () => appSettingsCalls.countries("client-1"),
+      "/api/appsettings/countries",
+      { client: "client-1" },
+    ],
+  ])("%s posts its fields in order", async (_name, call, path, body) => {
+    server.answer("POST", `${base}${path}`, { body: {} });
+    await call();
+    expect(server.single().body).toBe(JSON.stringify(body));
+  });
+});

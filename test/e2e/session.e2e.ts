@@ -1,0 +1,190 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { App } from "../../src/core/app/app";
+import { baseUrl, confirmedBrowserUser, standIn, useBrowser, type RecordedRequest } from "./harness";
+
+const session = useBrowser();
+const PIN = "2580";
+const DATABASE = "orvanta";
+
+declare global {
+  interface Window {
+    orvSessionApp?: App;
+  }
+}
+
+async function handedOver(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName("orv-startup-handover").length > 0);
+}
+
+/** Puts the App the page is bound to on `window`; the binding framework keeps it on the body. */
+async function reachApp(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const body = document.body as unknown as Record<string, unknown>;
+    const store = Object.keys(body).find((name) => name.startsWith("__ko__"));
+    const entries = Object.values(
+      (store ? body[store] : {}) as Record<string, { context?: { $data?: App } }>,
+    );
+    window.orvSessionApp = entries.find((entry) => entry.context?.$data)?.context?.$data;
+    return window.orvSessionApp !== undefined;
+  });
+}
+
+/** A first visit makes the installation; its registered user then starts signed in. */
+async function startSignedIn(): Promise<Page> {
+  const page = session.page();
+  await page.goto(baseUrl);
+  await handedOver(page);
+  await page.locator("[data-page='register']").waitFor();
+  await confirmedBrowserUser();
+  await page.reload();
+  await page.locator("#app-body [data-page='home']").waitFor();
+  await reachApp(page);
+  return page;
+}
+
+async function grants(): Promise<RecordedRequest[]> {
+  return (await standIn<RecordedRequest[]>("requests")).filter((request) => request.path === "/Token");
+}
+
+/** The browser hides or shows the page, which the app takes as pause and resume. */
+async function setVisibility(page: Page, state: "hidden" | "visible"): Promise<void> {
+  await page.evaluate((visibility) => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => visibility });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, state);
+}
+
+async function typePin(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) await page.locator(".orv-pin-key", { hasText: digit }).first().click();
+}
+
+/**
+ * Rows of the local database's stores. The device's own switches (`orv_user_settings`)
+ * are written anew, as off, at every start, so they hold no user's data.
+ */
+async function storedRows(page: Page): Promise<number> {
+  return page.evaluate(
+    (name) =>
+      new Promise<number>((resolve, reject) => {
+        const opening = indexedDB.open(name);
+        opening.onerror = () => {
+          reject(new Error("The local database did not open"));
+        };
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const names = [...db.objectStoreNames].filter((store) => store !== "orv_user_settings");
+          const reading = db.transaction(names, "readonly");
+          const counts = names.map((store) => reading.objectStore(store).count());
+          reading.oncomplete = () => {
+            db.close();
+            resolve(counts.reduce((sum, count) => sum + count.result, 0));
+          };
+        };
+      }),
+    DATABASE,
+  );
+}
+
+describe("the session in the browser", () => {
+  it("lands a cold start with a confirmed user on the home page after a grant of its own", async () => {
+    const page = await startSignedIn();
+    expect(await page.evaluate(() => location.hash)).toBe("#/home");
+    const [grant] = await grants();
+    expect((grant?.body as { username?: string } | undefined)?.username).toMatch(/^\+351936000001@/);
+    await expect.poll(() => page.locator(".orv-loading").isVisible()).toBe(false);
+    await page.screenshot({ path: "test-results/session-home.png" });
+  });
+
+  it("sends a browser without a user to the registration", async () => {
+    const page = session.page();
+    await page.goto(`${baseUrl}/#/home`);
+    await page.locator("[data-page='register']").waitFor();
+    expect(await page.evaluate(() => location.hash)).toBe("#/register");
+    expect(await page.locator("#app-body").count()).toBe(0);
+    await page.screenshot({ path: "test-results/session-register.png" });
+  });
+
+  it("asks for the PIN after a pause past its timeout, and resets after five wrong PINs", async () => {
+    const page = await startSignedIn();
+    await page.evaluate((pin) => window.orvSessionApp?.user.setPin(pin), PIN);
+    await setVisibility(page, "hidden");
+    // 31 s in the background, without waiting for them: the pause's moment moves back.
+    await page.evaluate(() => {
+      const app = window.orvSessionApp;
+      if (app) app.isOutDate = new Date(app.isOutDate.getTime() - 31_000);
+    });
+    await setVisibility(page, "visible");
+    const pad = page.locator("[data-page='pin']");
+    await pad.waitFor();
+    expect(await page.locator(".orv-main").isVisible()).toBe(false);
+    await page.screenshot({ path: "test-results/session-pin.png" });
+
+    for (let attempt = 0; attempt < 5; attempt++) {
+      await typePin(page, "1111");
+      await expect
+        .poll(async () => (await page.locator(".orv-pin-invalid").textContent())?.trim())
+        .not.toBe("");
+    }
+    const alert = page.locator(".modal.show");
+    await alert.waitFor();
+    // The dialog's move-in ends before it is pictured.
+    await page.waitForFunction(
+      () => document.querySelector(".modal.show")?.getAnimations({ subtree: true }).length === 0,
+    );
+    await page.screenshot({ path: "test-results/session-pin-limit.png" });
+    await alert.locator(".modal-footer .btn-primary").click();
+    await page.locator("[data-page='register']").waitFor({ timeout: 10_000 });
+    expect(await page.locator("[data-page='pin']").count()).toBe(0);
+  });
+
+  it("leaves nothing of the user in the local database after signing out", async () => {
+    const page = await startSignedIn();
+    await page.evaluate(
+      (name) =>
+        new Promise<void>((resolve) => {
+          const opening = indexedDB.open(name);
+          opening.onsuccess = () => {
+            const db = opening.result;
+            const writing = db.transaction("orv_memo", "readwrite");
+            writing.objectStore("orv_memo").put({ id: 1, text: "Levar análises", hash: "h" });
+            writing.oncomplete = () => {
+              db.close();
+              resolve();
+            };
+          };
+        }),
+      DATABASE,
+    );
+    expect(await storedRows(page)).toBeGreaterThan(0);
+
+    await page.locator(".orv-user-menu .dropdown-toggle").click();
+    await page.screenshot({ path: "test-results/session-user-menu.png" });
+    await page.locator(".orv-user-menu a[href='#/']").click();
+    await page.locator("[data-page='register']").waitFor({ timeout: 10_000 });
+    expect(await storedRows(page)).toBe(0);
+    expect(await page.evaluate(() => location.hash)).toBe("#/register");
+  });
+
+  it("shows the offline page when only the API is cut", async () => {
+    const page = await startSignedIn();
+    await page.route("**/v27/**", (route) => route.abort("internetdisconnected"));
+    await page.reload();
+    await page.locator("[data-page='app-error'] .fa-wifi").waitFor();
+    await page.screenshot({ path: "test-results/session-offline.png" });
+  });
+
+  it("shows the not-found page inside the frame and the error page over it", async () => {
+    const page = await startSignedIn();
+    await page.evaluate(() => {
+      location.hash = "#/notfound";
+    });
+    await page.locator("#app-body [data-page='app-notfound']").waitFor();
+    await page.screenshot({ path: "test-results/session-notfound.png" });
+    await page.evaluate(() => {
+      location.hash = "#/error";
+    });
+    await page.locator("app-error [data-page='app-error'] .fa-triangle-exclamation").waitFor();
+    await page.screenshot({ path: "test-results/session-error.png" });
+  });
+});
