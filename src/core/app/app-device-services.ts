@@ -43,9 +43,7 @@ export function reminderApp(app: App): ReminderApp {
 /** The App as the health service reads it. */
 export function healthHost(app: App): HealthHost {
   return {
-    // The App still holds the least user, which has no accounts to fill; once it holds
-    // the user model this becomes webapi.account.getUserInfo(app.user).
-    loadUserInfo: () => Promise.resolve(),
+    loadUserInfo: () => webapi.account.getUserInfo(app.user),
     rootAccount: () => app.user.rootAccount(),
     confirm: (text, callback) => {
       app.confirm(text, callback);
