@@ -140,28 +140,7 @@ export class AppLists {
   }
 
   createContentItemBinding(record: ContentItemRecord): AppContentItem {
-    const item = new ContentItemBinding(
-      record.id,
-      record.subject,
-      record.body,
-      record.bodyPreview,
-      record.imagePreviewURL,
-      record.msgtype,
-      record.importance,
-      record.channel,
-      new Date(record.publishDate),
-      record.eventsCount,
-      record.survey,
-      record.prescriptionsCount,
-      record.unread,
-      record.rowid,
-      record.accountNumber,
-      record.accountType,
-      record.ticketsCount,
-      record.archived,
-      record.external_ref,
-      record.translated,
-    );
+    const item = ContentItemBinding.fromRecord(record);
     const actions = this.actions;
     const listed: AppContentItem = Object.assign(item, {
       setAsRead: () => void actions.setItemAsRead(listed),

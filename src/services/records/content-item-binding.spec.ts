@@ -14,28 +14,7 @@ const DAY = 86_400_000;
 
 /** The App's way from a stored record to a binding. */
 function bindingOf(record: ContentItemRecord): ContentItemBinding {
-  return new ContentItemBinding(
-    record.id,
-    record.subject,
-    record.body,
-    record.bodyPreview,
-    record.imagePreviewURL,
-    record.msgtype,
-    record.importance,
-    record.channel,
-    new Date(record.publishDate),
-    record.eventsCount,
-    record.survey,
-    record.prescriptionsCount,
-    record.unread,
-    record.rowid,
-    record.accountNumber,
-    record.accountType,
-    record.ticketsCount,
-    record.archived,
-    record.external_ref,
-    record.translated,
-  );
+  return ContentItemBinding.fromRecord(record);
 }
 
 function record(fields: Partial<ContentItemRecord> = {}): ContentItemRecord {

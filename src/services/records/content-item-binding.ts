@@ -80,6 +80,32 @@ export class ContentItemBinding {
   private loadedImage = "";
   private imageTimer: ReturnType<typeof setTimeout> | undefined;
 
+  /** The binding of a stored record, as the shared lists show it. */
+  static fromRecord(record: ContentItemRecord): ContentItemBinding {
+    return new ContentItemBinding(
+      record.id,
+      record.subject,
+      record.body,
+      record.bodyPreview,
+      record.imagePreviewURL,
+      record.msgtype,
+      record.importance,
+      record.channel,
+      new Date(record.publishDate),
+      record.eventsCount,
+      record.survey,
+      record.prescriptionsCount,
+      record.unread,
+      record.rowid,
+      record.accountNumber,
+      record.accountType,
+      record.ticketsCount,
+      record.archived,
+      record.external_ref,
+      record.translated,
+    );
+  }
+
   constructor(
     id: RecordKey,
     subject: string,
