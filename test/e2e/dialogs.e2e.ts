@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { App } from "../../src/core/app/app";
-import { baseUrl, confirmedBrowserUser, useBrowser } from "./harness";
+import { openSignedIn, useBrowser } from "./harness";
 
 const session = useBrowser();
 
@@ -27,11 +27,7 @@ function exposeBoundApp(): void {
 
 async function startSignedIn(hash = "#/home"): Promise<Page> {
   const page = session.page();
-  await page.goto(baseUrl);
-  await page.waitForFunction(() => performance.getEntriesByName("orv-startup-handover").length > 0);
-  await confirmedBrowserUser();
-  await page.goto(`${baseUrl}/${hash}`);
-  await page.reload();
+  await openSignedIn(page, hash);
   await page.locator("#app-body [data-page]").first().waitFor();
   await page.evaluate(exposeBoundApp);
   return page;

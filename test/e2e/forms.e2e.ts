@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { baseUrl, confirmedBrowserUser, standIn, useBrowser, type RecordedRequest } from "./harness";
+import { baseUrl, openSignedIn, standIn, useBrowser, type RecordedRequest } from "./harness";
 
 /** What the test page exposes. */
 interface FormsPage {
@@ -216,10 +216,7 @@ describe("form engine in Chromium", () => {
 describe("schedule page", () => {
   it("shows the request an internal link pre-filled", async () => {
     const page = session.page();
-    await page.goto(baseUrl);
-    await page.waitForFunction(() => performance.getEntriesByName("orv-startup-handover").length > 0);
-    await confirmedBrowserUser();
-    await page.reload();
+    await openSignedIn(page);
     await page.locator("#app-body [data-page='home']").waitFor();
     const state = Buffer.from(JSON.stringify({ entityid: 2, specialityid: 14, accounttypeid: 1 })).toString(
       "base64",

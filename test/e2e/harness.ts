@@ -91,3 +91,21 @@ export async function confirmedBrowserUser(phone = CONFIRMED_PHONE): Promise<str
   const user = await standIn<{ userName: string }>("users", { phone, patientId: "123456789", uuid: appUuid });
   return user.userName;
 }
+
+/** Waits until the start page has handed over to the app. */
+export async function handedOver(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName("orv-startup-handover").length > 0);
+}
+
+/**
+ * Opens the app once to make its installation, registers that browser's user, then
+ * loads the app afresh on `hash`, where it signs in by itself.
+ */
+export async function openSignedIn(page: Page, hash = "#/home"): Promise<void> {
+  await page.goto(baseUrl);
+  await handedOver(page);
+  await confirmedBrowserUser();
+  // A fresh load straight onto the page: a hash change in the running app would race its own sign-in.
+  await page.goto("about:blank");
+  await page.goto(`${baseUrl}/${hash}`);
+}

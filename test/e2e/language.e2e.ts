@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { baseUrl, confirmedBrowserUser, standIn, useBrowser, type RecordedRequest } from "./harness";
+import { openSignedIn, standIn, useBrowser, type RecordedRequest } from "./harness";
 
 const session = useBrowser();
 
@@ -36,20 +36,12 @@ function watch(page: Page): void {
   });
 }
 
-async function handedOver(page: Page): Promise<void> {
-  await page.waitForFunction(() => performance.getEntriesByName("orv-startup-handover").length > 0);
-}
-
 /** Starts the app in Chromium's language for a browser a user has signed in from, on a page with a back button. */
 async function startSignedIn(locale: string): Promise<Page> {
   const page = session.page();
   watch(page);
   await chromiumLanguage(page, locale);
-  await page.goto(baseUrl);
-  await handedOver(page);
-  await confirmedBrowserUser();
-  await page.goto(`${baseUrl}/#/settings-user`);
-  await page.reload();
+  await openSignedIn(page, "#/settings-user");
   await page.locator("#header .orv-back").waitFor();
   return page;
 }

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { App } from "../../src/core/app/app";
-import { baseUrl, standIn, useBrowser, type RecordedRequest } from "./harness";
+import { baseUrl, handedOver, standIn, useBrowser, type RecordedRequest } from "./harness";
 
 const session = useBrowser();
 const USER = "351912345678";
@@ -11,10 +11,6 @@ declare global {
   interface Window {
     orvApp?: App;
   }
-}
-
-async function handedOver(page: Page): Promise<void> {
-  await page.waitForFunction(() => performance.getEntriesByName("orv-startup-handover").length > 0);
 }
 
 /**

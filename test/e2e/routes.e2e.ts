@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { baseUrl, confirmedBrowserUser, standIn, useBrowser } from "./harness";
+import { baseUrl, handedOver, openSignedIn, standIn, useBrowser } from "./harness";
 
 const session = useBrowser();
 
@@ -150,17 +150,10 @@ async function shown(page: Page) {
   });
 }
 
-async function handedOver(page: Page): Promise<void> {
-  await page.waitForFunction(() => performance.getEntriesByName("orv-startup-handover").length > 0);
-}
-
 /** Opens the app in a browser that a user has signed in from, on the home page. */
 async function startSignedIn(): Promise<Page> {
   const page = session.page();
-  await page.goto(baseUrl);
-  await handedOver(page);
-  await confirmedBrowserUser();
-  await page.reload();
+  await openSignedIn(page);
   await page.locator("#app-body [data-page='home']").waitFor();
   return page;
 }

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { App } from "../../src/core/app/app";
-import { baseUrl, confirmedBrowserUser, standIn, useBrowser, type RecordedRequest } from "./harness";
+import { baseUrl, openSignedIn, standIn, useBrowser, type RecordedRequest } from "./harness";
 
 const session = useBrowser();
 const PIN = "2580";
@@ -11,10 +11,6 @@ declare global {
   interface Window {
     orvSessionApp?: App;
   }
-}
-
-async function handedOver(page: Page): Promise<void> {
-  await page.waitForFunction(() => performance.getEntriesByName("orv-startup-handover").length > 0);
 }
 
 /** Puts the App the page is bound to on `window`; the binding framework keeps it on the body. */
@@ -33,11 +29,7 @@ async function reachApp(page: Page): Promise<void> {
 /** A first visit makes the installation; its registered user then starts signed in. */
 async function startSignedIn(): Promise<Page> {
   const page = session.page();
-  await page.goto(baseUrl);
-  await handedOver(page);
-  await page.locator("[data-page='register']").waitFor();
-  await confirmedBrowserUser();
-  await page.reload();
+  await openSignedIn(page);
   await page.locator("#app-body [data-page='home']").waitFor();
   await reachApp(page);
   return page;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { baseUrl, standIn, useBrowser, type RecordedRequest } from "./harness";
+import { baseUrl, handedOver, standIn, useBrowser, type RecordedRequest } from "./harness";
 
 const session = useBrowser();
 
@@ -8,15 +8,11 @@ async function requests(path: string): Promise<RecordedRequest[]> {
   return all.filter((request) => request.path === path);
 }
 
-async function handedOver(): Promise<void> {
-  await session.page().waitForFunction(() => performance.getEntriesByName("orv-startup-handover").length > 0);
-}
-
 describe("start page", () => {
   it("starts with the edition title and takes the failover panel away", async () => {
     const page = session.page();
     await page.goto(baseUrl);
-    await handedOver();
+    await handedOver(page);
     await expect.poll(() => page.title()).toBe("Mivora Orlemar");
     await expect.poll(() => page.locator("#failover").count()).toBe(0);
     await page.screenshot({ path: "test-results/start-page.png" });
@@ -25,9 +21,9 @@ describe("start page", () => {
   it("requests the device token once per installation", async () => {
     const page = session.page();
     await page.goto(baseUrl);
-    await handedOver();
+    await handedOver(page);
     await page.reload();
-    await handedOver();
+    await handedOver(page);
 
     const tokenRequests = await requests("/api/device/token");
     expect(tokenRequests).toHaveLength(1);
@@ -64,7 +60,7 @@ describe("start-up failure", () => {
     // The next start tries again and, with the network back, gets through.
     await standIn("reset", {});
     await Promise.all([page.waitForEvent("load"), page.locator("#failover h1").click()]);
-    await handedOver();
+    await handedOver(page);
     expect(await requests("/api/device/token")).toHaveLength(1);
   });
 });

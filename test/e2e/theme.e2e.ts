@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { baseUrl, confirmedBrowserUser, standIn, useBrowser } from "./harness";
+import { baseUrl, openSignedIn, standIn, useBrowser } from "./harness";
 
 const session = useBrowser();
 const EDITION_UID = "5c1e9b02-7f3a-4d6e-9a81-2b6c0d4f7e35";
@@ -17,10 +17,7 @@ async function scheme(page: Page): Promise<{ attribute: string | null; backgroun
 /** Opens the app in a browser that a user has signed in from, on the home page. */
 async function startSignedIn(): Promise<Page> {
   const page = session.page();
-  await page.goto(baseUrl);
-  await page.waitForFunction(() => performance.getEntriesByName("orv-startup-handover").length > 0);
-  await confirmedBrowserUser();
-  await page.reload();
+  await openSignedIn(page);
   await page.locator("#app-body [data-page='home']").waitFor();
   return page;
 }
