@@ -5,6 +5,7 @@ import modalMessage from "./dialogs/modal-message";
 import { formItemComponent } from "./forms/form";
 import simpleSelect from "./dialogs/simple-select";
 import { placeholderComponent } from "./placeholder/placeholder-page";
+import modalAccountNumber from "./settings/modal-account-number";
 import { startComponent } from "./start/start";
 import { ticketsListComponent } from "./tickets/tickets-list";
 
@@ -218,6 +219,7 @@ const builtComponents: Partial<Record<ComponentName, ComponentLoad>> = {
   "country-select": () => Promise.resolve(countrySelect),
   "modal-message": () => Promise.resolve(modalMessage),
   "modal-confirm": () => Promise.resolve(modalConfirm),
+  "modal-account-number": () => Promise.resolve(modalAccountNumber),
   "form-item": () => Promise.resolve(formItemComponent),
   "form-separator": () => import("./forms/form-separator"),
   "form-text": () => import("./forms/form-text"),

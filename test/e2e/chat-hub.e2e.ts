@@ -6,7 +6,7 @@ import { build } from "vite";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { ChatHubClient, ChatNews } from "../../src/services/chat/chat-hub";
 import type { chatapi } from "../../src/services/chat/chatapi";
-import { baseUrl, standIn, useBrowser } from "./harness";
+import { baseUrl, openSignedIn, standIn, useBrowser } from "./harness";
 
 /** What the test page exposes. */
 interface ChatPage {
@@ -173,5 +173,43 @@ describe("chat hub in Chromium", () => {
       firstId,
       { timeout: 15_000 },
     );
+  });
+});
+
+describe("the hub of the browser edition", () => {
+  it("brings chatNotify to the app after a reload, signed in with its session's chat credentials", async () => {
+    await standIn("features", { features: { chat: { enabled: true } } });
+    const page = session.page();
+    const userName = await openSignedIn(page);
+    await page.locator("#app-body [data-page='home']").waitFor();
+
+    // What the app's hub connection receives, on the wire.
+    const frames: string[] = [];
+    page.on("websocket", (socket) => {
+      socket.on("framereceived", ({ payload }) => frames.push(payload.toString()));
+    });
+    await page.reload();
+    await page.locator("#app-body [data-page='home']").waitFor();
+    await expect.poll(() => frames.length, { timeout: 10_000 }).toBeGreaterThan(0);
+
+    const other = await secondContext();
+    try {
+      await openChatPage(other.page);
+      const user = await standIn<ChatUser>("chat/user", { userName });
+      await startHub(other.page, user, "device-b");
+      const sent = await other.page.evaluate(async () => {
+        const { chatapi, ChatHub } = (window as unknown as ChatPage).orvantaChat;
+        return chatapi.chat.send(2, 0, "Bom dia.", ChatHub.hubId());
+      });
+      await expect
+        .poll(() =>
+          frames.some((frame) => frame.includes("chatNotify") && frame.includes(String(sent.chat_id))),
+        )
+        .toBe(true);
+      await expect.poll(() => newsOf(other.page)).toEqual([expect.objectContaining({ chat: sent.chat_id })]);
+    } finally {
+      await other.context.close();
+    }
+    expect(other.outside, "requests that left the stand-in").toEqual([]);
   });
 });

@@ -1,10 +1,7 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { build } from "vite";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { baseUrl, openSignedIn, standIn, useBrowser, type RecordedRequest } from "./harness";
+import { describe, expect, it } from "vitest";
+import { openSignedIn, standIn, useBrowser, type RecordedRequest } from "./harness";
+import { useTestPage } from "./test-page";
 
 /** What the test page exposes. */
 interface FormsPage {
@@ -17,39 +14,13 @@ interface FormsPage {
   pwned?: unknown;
 }
 
-const PAGE_BASE = "/__test/forms-page/";
 const USER = "+351912345678@5c1e9b02-7f3a-4d6e-9a81-2b6c0d4f7e35";
 const session = useBrowser();
-let buildDir = "";
-
-// Nothing in the app shows a form yet, so the form engine is built onto a page of its own,
-// with the app's component table, bindings and dialogs.
-beforeAll(async () => {
-  buildDir = mkdtempSync(join(tmpdir(), "orvanta-forms-page-"));
-  await build({
-    configFile: false,
-    publicDir: false,
-    logLevel: "warn",
-    base: PAGE_BASE,
-    build: {
-      outDir: buildDir,
-      emptyOutDir: true,
-      target: "es2022",
-      rolldownOptions: { input: "test/e2e/pages/forms.html" },
-    },
-  });
-});
-
-afterAll(() => {
-  rmSync(buildDir, { recursive: true, force: true });
-});
+const formsPage = useTestPage("forms");
 
 /** Opens the test page signed in, with outside windows stubbed: nothing leaves the stand-in. */
 async function openFormsPage(): Promise<Page> {
   const page = session.page();
-  await page.route(`${baseUrl}${PAGE_BASE}**`, (route) =>
-    route.fulfill({ path: join(buildDir, new URL(route.request().url()).pathname.slice(PAGE_BASE.length)) }),
-  );
   await page.addInitScript(() => {
     const stubbed = window as unknown as { opened: string[][] };
     stubbed.opened = [];
@@ -58,7 +29,7 @@ async function openFormsPage(): Promise<Page> {
       return null;
     };
   });
-  await page.goto(`${baseUrl}${PAGE_BASE}test/e2e/pages/forms.html`);
+  await formsPage.open(page);
   await page.waitForFunction(() => "orvantaForms" in window);
   const { access_token } = await standIn<{ access_token: string }>("session", { userName: USER });
   await page.evaluate((token) => (window as unknown as FormsPage).orvantaForms.signIn(token), access_token);

@@ -78,17 +78,23 @@ export function useBrowser(): { page: () => Page; context: () => BrowserContext 
 /** A phone number of the tests' own user, one nobody else in the demo data has. */
 export const CONFIRMED_PHONE = "936000001";
 
+/** A patient id the stand-in's rule for it accepts. */
+export const VALID_PATIENT_ID = "123456788";
+
 /**
  * Registers a user for the browser the test opened already, as the registration would
  * leave one: confirmed for this installation, which the stand-in then names as signed
  * in. The app logs in through "/Token" itself at its next start.
  */
-export async function confirmedBrowserUser(phone = CONFIRMED_PHONE): Promise<string> {
+export async function confirmedBrowserUser(
+  phone = CONFIRMED_PHONE,
+  patientId = "123456789",
+): Promise<string> {
   const requests = await standIn<RecordedRequest[]>("requests");
   const installation = requests.findLast((request) => request.path === "/api/device/token");
   const appUuid = (installation?.body as { appUuid?: string } | undefined)?.appUuid;
   if (appUuid === undefined) throw new Error("No installation yet: open the app before registering its user");
-  const user = await standIn<{ userName: string }>("users", { phone, patientId: "123456789", uuid: appUuid });
+  const user = await standIn<{ userName: string }>("users", { phone, patientId, uuid: appUuid });
   return user.userName;
 }
 
@@ -99,13 +105,14 @@ export async function handedOver(page: Page): Promise<void> {
 
 /**
  * Opens the app once to make its installation, registers that browser's user, then
- * loads the app afresh on `hash`, where it signs in by itself.
+ * loads the app afresh on `hash`, where it signs in by itself. Gives the user's name.
  */
-export async function openSignedIn(page: Page, hash = "#/home"): Promise<void> {
+export async function openSignedIn(page: Page, hash = "#/home", patientId?: string): Promise<string> {
   await page.goto(baseUrl);
   await handedOver(page);
-  await confirmedBrowserUser();
+  const userName = await confirmedBrowserUser(CONFIRMED_PHONE, patientId);
   // A fresh load straight onto the page: a hash change in the running app would race its own sign-in.
   await page.goto("about:blank");
   await page.goto(`${baseUrl}/${hash}`);
+  return userName;
 }

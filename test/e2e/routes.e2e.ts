@@ -145,7 +145,7 @@ async function shown(page: Page) {
       selectedMenu: body?.getAttribute("data-selected-menu") ?? undefined,
       pages: visible.map((element) => element.getAttribute("data-page")),
       back: document.querySelector("#header .orv-back") !== null,
-      shortcuts: document.querySelector("[data-page='app-toolbar']") !== null,
+      shortcuts: document.querySelector("[data-page='app-toolbar']:not(.orv-toolbar-away)") !== null,
     };
   });
 }

@@ -179,4 +179,24 @@ describe("the session in the browser", () => {
     await page.locator("app-error [data-page='app-error'] .fa-triangle-exclamation").waitFor();
     await page.screenshot({ path: "test-results/session-error.png" });
   });
+
+  it("asks a user whose patient id fails the edition's rule for another, and closes once the server has it", async () => {
+    const page = session.page();
+    await openSignedIn(page, "#/home", "123456789");
+    const dialog = page.getByRole("dialog", { name: "Confirm patient ID" });
+    await dialog.waitFor({ timeout: 10_000 });
+    const field = dialog.getByRole("textbox", { name: "Patient ID" });
+    await field.fill("12345678");
+    await dialog.getByRole("button", { name: "Confirm" }).click();
+    await expect.poll(() => field.getAttribute("class")).toContain("is-invalid");
+    await page.screenshot({ path: "test-results/session-patient-id.png" });
+
+    await field.fill("123456788");
+    await dialog.getByRole("button", { name: "Confirm" }).click();
+    await dialog.waitFor({ state: "detached" });
+    const updates = (await standIn<RecordedRequest[]>("requests")).filter(
+      (request) => request.method === "POST" && request.path === "/api/account/userinfo",
+    );
+    expect(updates.at(-1)?.body).toMatchObject({ patientId: "123456788" });
+  });
 });

@@ -1,4 +1,6 @@
 import * as ko from "knockout";
+import validation, { type ValidationErrors } from "knockout.validation";
+import { isEmail } from "../helpers/email";
 import type { AppUser } from "./app-user";
 
 /** What the editor reads of the App. */
@@ -6,35 +8,95 @@ export interface ExtraDataApp {
   readonly user: AppUser;
   isPatientIdMandatory(): boolean;
   getResourceString(key: string, fallback?: string): string;
+  features(): {
+    readonly user: {
+      readonly patientId: { readonly lockRegisterEdition: boolean; readonly options: object | null };
+    };
+  };
 }
 
-/**
- * The user's e-mail and patient id while they are edited. Least form: the patient id
- * is checked only for being present where the edition requires it; the edition's own
- * rules for it come with the registration screens.
- */
+/** The user's e-mail address and patient id while they are edited. */
 export class UserExtraDataEditor {
-  readonly email = ko.observable("");
+  readonly email = ko.observable("").extend({ email: true } as ko.ObservableExtenderOptions<string>);
   readonly patientId = ko.observable("");
+  /** The patient id's current errors; empty when it is valid. */
+  readonly patientIdError: ValidationErrors;
+  /** True only at its first reading, and then only for a valid id the edition locks. */
+  readonly lockPatientIDEdition: ko.PureComputed<boolean>;
+  private readonly mandatory: boolean;
+  private watches: ko.Subscription[] = [];
 
   constructor(private readonly app: ExtraDataApp) {
+    this.mandatory = app.isPatientIdMandatory();
+    if (this.mandatory) {
+      const rules = app.features().user.patientId.options ?? {};
+      this.patientId.extend({
+        ...rules,
+        required: { params: true, message: app.getResourceString("required_patientid_validation") },
+      } as ko.ObservableExtenderOptions<string>);
+    }
+    this.patientIdError = validation.group([this.patientId], { observable: false });
+    let firstReading = true;
+    this.lockPatientIDEdition = ko.pureComputed(() => {
+      const locked =
+        firstReading &&
+        this.patientId() !== "" &&
+        this.patientIdError().length === 0 &&
+        app.features().user.patientId.lockRegisterEdition;
+      firstReading = false;
+      return locked;
+    });
     this.load();
   }
 
-  /** The patient id's validation errors; empty when it is valid. */
-  patientIdError(): string[] {
-    if (!this.app.isPatientIdMandatory() || this.patientId().trim() !== "") return [];
-    return [this.app.getResourceString("required_patientid_validation")];
+  /** Saves each field as it changes while it is valid; once per editor. */
+  subscribe(): void {
+    if (this.watches.length > 0) return;
+    this.watches = [
+      this.email.subscribe((address) => {
+        if (address === "" || isEmail(address)) this.save();
+      }),
+      this.patientId.subscribe(() => {
+        if (this.patientIdInvalid()) {
+          this.patientIdError.showAllMessages();
+          return;
+        }
+        this.save();
+      }),
+    ];
+  }
+
+  isValid(): boolean {
+    if (this.patientIdInvalid()) {
+      this.patientIdError.showAllMessages();
+      return false;
+    }
+    const address = this.email();
+    return address === "" || isEmail(address);
   }
 
   load(): void {
-    this.email(this.app.user.emailInfo());
+    this.loadEmail();
     this.patientId(this.app.user.patientId());
   }
 
-  /** Writes both back to the user, whose edit subscriptions send them on. */
+  loadEmail(): void {
+    this.email(this.app.user.emailInfo());
+  }
+
+  /** Writes both back to the user. */
   save(): void {
     this.app.user.emailInfo(this.email());
     this.app.user.patientId(this.patientId());
+  }
+
+  dispose(): void {
+    for (const watch of this.watches) watch.dispose();
+    this.watches = [];
+    this.lockPatientIDEdition.dispose();
+  }
+
+  private patientIdInvalid(): boolean {
+    return this.mandatory && this.patientIdError().length > 0;
   }
 }

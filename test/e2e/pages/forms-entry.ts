@@ -1,39 +1,15 @@
 // Puts the form engine on a test page, which the app itself never does: the browser test
 // builds this page, so forms run as the app's bundle runs them, against the stand-in.
-import "bootstrap/dist/css/bootstrap.min.css";
 import * as ko from "knockout";
-import { componentTable } from "../../../src/components/component-table";
 import type { FormViewModel } from "../../../src/components/forms/form";
-import { App } from "../../../src/core/app/app";
-import { registerBindingHandlers } from "../../../src/core/bindings/register-binding-handlers";
-import { installMemberHelpers } from "../../../src/core/helpers/install-member-helpers";
-import { installComponentLoader } from "../../../src/core/init/component-loader";
-import { configureValidation } from "../../../src/core/init/validation-setup";
-import { createBrowserPlatform } from "../../../src/platform/browser-platform";
-import { setPlatform } from "../../../src/platform/platform";
-import { englishResources } from "../../../src/resources/resource-sets";
 import { KeyValueStore } from "../../../src/services/storage/key-value-store";
-import { LocalKeyStore } from "../../../src/services/storage/local-key-store";
 import { StorageKey } from "../../../src/services/storage/storage-key";
 import { webapi } from "../../../src/services/webapi";
+import { startPageApp } from "./page-app";
 
-installMemberHelpers();
-setPlatform(createBrowserPlatform());
-KeyValueStore.setStore(new LocalKeyStore());
-const app = App.instance;
-app.resources(englishResources);
-app.loading(false);
+// The dialogs the forms open (the confirmation of an internal link) show as in the app's root layout.
+const app = startPageApp();
 app.setFeatures({ scheduler: { enabled: true } }, false);
-registerBindingHandlers({ culture: () => app.lang() });
-configureValidation();
-installComponentLoader(componentTable);
-
-// The dialogs of the App (the confirmation of an internal link) show as in the app's root layout.
-const modalHost = document.createElement("div");
-modalHost.innerHTML =
-  "<!-- ko foreach: modals --><div data-bind=\"component: { name: 'modal-ctrl', params: { modal: $data } }\"></div><!-- /ko -->";
-document.body.append(modalHost);
-ko.applyBindings(app, modalHost);
 
 const forms: FormViewModel[] = [];
 

@@ -1,0 +1,34 @@
+// The App as a test page runs it: the browser platform, English texts, the app's bindings,
+// validation and component table, and one host for the App's dialogs.
+import "bootstrap/dist/css/bootstrap.min.css";
+import * as ko from "knockout";
+import { componentTable } from "../../../src/components/component-table";
+import { App } from "../../../src/core/app/app";
+import { registerBindingHandlers } from "../../../src/core/bindings/register-binding-handlers";
+import { installMemberHelpers } from "../../../src/core/helpers/install-member-helpers";
+import { installComponentLoader } from "../../../src/core/init/component-loader";
+import { configureValidation } from "../../../src/core/init/validation-setup";
+import { createBrowserPlatform } from "../../../src/platform/browser-platform";
+import { setPlatform } from "../../../src/platform/platform";
+import { englishResources } from "../../../src/resources/resource-sets";
+import { KeyValueStore } from "../../../src/services/storage/key-value-store";
+import { LocalKeyStore } from "../../../src/services/storage/local-key-store";
+
+export function startPageApp(): App {
+  installMemberHelpers();
+  setPlatform(createBrowserPlatform());
+  KeyValueStore.setStore(new LocalKeyStore());
+  const app = App.instance;
+  app.resources(englishResources);
+  app.loading(false);
+  registerBindingHandlers({ culture: () => app.lang() });
+  configureValidation();
+  installComponentLoader(componentTable);
+
+  const modalHost = document.createElement("div");
+  modalHost.innerHTML =
+    "<!-- ko foreach: modals --><div data-bind=\"component: { name: 'modal-ctrl', params: { modal: $data } }\"></div><!-- /ko -->";
+  document.body.append(modalHost);
+  ko.applyBindings(app, modalHost);
+  return app;
+}
