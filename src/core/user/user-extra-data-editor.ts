@@ -33,7 +33,7 @@ export class UserExtraDataEditor {
       this.patientId.extend({
         ...rules,
         required: { params: true, message: app.getResourceString("required_patientid_validation") },
-      } as ko.ObservableExtenderOptions<string>);
+      });
     }
     this.patientIdError = validation.group([this.patientId], { observable: false });
     let firstReading = true;
