@@ -89,3 +89,47 @@ describe("POST /v27/api/device/token", () => {
     expect(reply.json()).toEqual({ Message: INVALID_REQUEST_MESSAGE });
   });
 });
+
+describe("the push-token calls", () => {
+  let app: FastifyInstance;
+  beforeEach(() => {
+    app = buildServer();
+  });
+  afterEach(() => app.close());
+
+  const post = (path: string, payload: unknown, token?: string) =>
+    app.inject({
+      method: "POST",
+      url: `/v27/api/device/${path}`,
+      payload: JSON.stringify(payload),
+      headers: {
+        "content-type": "application/json; charset=utf-8",
+        ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+      },
+    });
+
+  it.each([
+    ["a token", { ...device, pushToken: "push-1" }],
+    ["an empty token with the registration's error", { ...device, error: "RegistrationId is empty" }],
+  ])("UpdatePushToken takes %s without a login", async (_case, payload) => {
+    const reply = await post("UpdatePushToken", payload);
+    expect([reply.statusCode, reply.json()]).toEqual([200, {}]);
+  });
+
+  it("UpdatePushToken2 takes the record of the signed-in user's device and refuses a caller without a login", async () => {
+    const { access_token } = app.state.issueAccessToken(`ana@${EDITION_UID}`);
+    const signedIn = await post("UpdatePushToken2", { ...device, pushToken: "push-1" }, access_token);
+    const anonymous = await post("UpdatePushToken2", { ...device, pushToken: "push-1" });
+    expect([signedIn.statusCode, anonymous.statusCode]).toEqual([200, 401]);
+  });
+
+  it.each(["UpdatePushToken", "UpdatePushToken2"])(
+    "%s refuses a record without its push token",
+    async (path) => {
+      const { access_token } = app.state.issueAccessToken(`ana@${EDITION_UID}`);
+      const reply = await post(path, { ...device, pushToken: undefined }, access_token);
+      expect(reply.statusCode).toBe(400);
+      expect(Object.keys(reply.json<{ ModelState: object }>().ModelState)).toEqual(["pushToken"]);
+    },
+  );
+});

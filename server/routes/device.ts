@@ -1,4 +1,5 @@
 import type { FastifyPluginCallback } from "fastify";
+import { requireAuth } from "../plugins/auth";
 import { invalidRequestBody } from "../plugins/error-replies";
 import type { DeviceRecord } from "../state";
 
@@ -32,6 +33,12 @@ export const deviceRecordSchema = {
   },
 } as const;
 
+/** The device record with the push token it carries, and the error text of a failed registration. */
+const pushTokenSchema = {
+  ...deviceRecordSchema,
+  properties: { ...deviceRecordSchema.properties, error: text },
+} as const;
+
 export const UNKNOWN_CLIENT_TEXT = "The client is not known.";
 export const UNKNOWN_DEVICE_TOKEN_TEXT = "The device token is not known.";
 
@@ -61,6 +68,18 @@ export const deviceRoutes: FastifyPluginCallback = (api, _options, done) => {
       }
       return reply.send({});
     },
+  );
+
+  /** The device's push token, with the error text of a failed registration; before a login. */
+  api.post("/api/device/UpdatePushToken", { schema: { body: pushTokenSchema } }, (_request, reply) =>
+    reply.send({}),
+  );
+
+  /** The same for the device of the signed-in user. */
+  api.post(
+    "/api/device/UpdatePushToken2",
+    { schema: { body: pushTokenSchema }, preHandler: requireAuth },
+    (_request, reply) => reply.send({}),
   );
 
   done();

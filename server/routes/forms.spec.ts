@@ -74,6 +74,20 @@ describe("form calls", () => {
   });
 
   it.each([
+    [1, -9],
+    [20, null],
+  ])("hand a host of placement type %s its placed form, or null", async (typeId, formId) => {
+    const reply = await app.inject({
+      method: "POST",
+      url: "/v27/api/forms/getformplacement",
+      headers: auth,
+      payload: { typeId, reference: "RX-1" },
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json<{ id: number } | null>()?.id ?? null).toBe(formId);
+  });
+
+  it.each([
     ["an unknown form", () => inline("form://nowhere"), 404],
     [
       "a body without the answer",

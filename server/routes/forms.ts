@@ -1,6 +1,7 @@
 import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from "fastify";
 import { currentUser, requireAuth } from "../plugins/auth";
 import { bodyOf, flag, key, numericId, text, whole } from "../user-data/schemas";
+import { formTokensOf, refusedTokenAnswer } from "./form-tokens";
 import { formById, inlineForms, replyTo, type InlineForm } from "./forms-catalogue";
 
 /** An answer as the form engine sends it. */
@@ -35,6 +36,13 @@ const surveyAnswerBody = bodyOf(["answer", "uid"], {
 });
 
 const placementBody = bodyOf(["typeId", "reference"], { typeId: whole, reference: text });
+
+const tokenBody = bodyOf(["clientRef", "field", "phone", "uid"], {
+  clientRef: text,
+  field: key,
+  phone: { type: "string", minLength: 1 },
+  uid: text,
+});
 
 const NOT_FOUND = { Message: "The form was not found." };
 
@@ -76,6 +84,22 @@ export const formsRoutes: FastifyPluginCallback = (api, _options, done) => {
     answersOf(request).push({ ...entry, at: new Date().toISOString() });
   };
 
+  /** A wrong verification code refuses the answer before the form's own reply is made. */
+  const replyToAnswer = (request: FastifyRequest, entry: InlineForm, answer: unknown) =>
+    refusedTokenAnswer(formTokensOf(api.state), currentUser(request).userName, entry.form, answer) ??
+    replyTo(entry, answer);
+
+  /** Sends a verification code to the phone or e-mail address; the reply never carries it. */
+  api.post<{ Body: { clientRef: string; field: string | number; phone: string } }>(
+    "/api/forms/token",
+    { schema: { body: tokenBody } },
+    (request, reply) => {
+      const { clientRef, field, phone } = request.body;
+      formTokensOf(api.state).send(currentUser(request).userName, clientRef, String(field), phone);
+      return reply.send({});
+    },
+  );
+
   api.get<{ Querystring: { uri?: string } }>("/api/forms/getforminline", (request, reply: FastifyReply) => {
     const entry = byUri(request.query.uri);
     if (!entry) return reply.code(404).send(NOT_FOUND);
@@ -105,7 +129,7 @@ export const formsRoutes: FastifyPluginCallback = (api, _options, done) => {
       const entry =
         formById(catalogue(), -Math.abs(request.body.id)) ?? formById(catalogue(), request.body.id);
       if (!entry) return reply.code(404).send(NOT_FOUND);
-      const answer = replyTo(entry, request.body.answer);
+      const answer = replyToAnswer(request, entry, request.body.answer);
       record(request, {
         kind: "form",
         id: entry.form.id,
@@ -126,7 +150,7 @@ export const formsRoutes: FastifyPluginCallback = (api, _options, done) => {
       if (entry.form.expired === true || surveyFor(request, entry).answer_date !== null) {
         return reply.code(400).send({ Message: "This survey can no longer be answered." });
       }
-      const answer = replyTo(entry, request.body.answer);
+      const answer = replyToAnswer(request, entry, request.body.answer);
       const accepted = answer.type !== "error" && answer.status !== "preview_mode";
       record(request, { kind: "survey", id: entry.form.id, body: request.body, accepted });
       return answer;

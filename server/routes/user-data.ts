@@ -96,11 +96,13 @@ export const userDataRoutes: FastifyPluginCallback = (api, _options, done) => {
 
   post("profile", (request, reply) => {
     const user = userOf(request);
-    const items = user.profile.map(({ Id, key: itemKey, Channel, showInMenu }) => ({
+    const items = user.profile.map(({ Id, key: itemKey, Channel, showInMenu, icon, RelevanceOrder }) => ({
       Id,
       key: itemKey,
       Channel,
       showInMenu,
+      icon,
+      RelevanceOrder,
     }));
     const { id = 0 } = request.body;
     if (String(id) === "0") return { items, content: null };

@@ -1,5 +1,7 @@
 import type { FastifyPluginCallback } from "fastify";
 import { accountTestRoutes } from "./account-routes";
+import { blankTileRoutes } from "./blank-tile";
+import { formTokenTestRoutes } from "./form-token-routes";
 import { sessionTestRoutes } from "./session-routes";
 import type { FailureRequest, TestControl } from "./test-control";
 
@@ -42,6 +44,8 @@ const signInSchema = {
 export const testRoutes: FastifyPluginCallback<TestRoutesOptions> = (app, { control }, done) => {
   void app.register(accountTestRoutes);
   void app.register(sessionTestRoutes);
+  void app.register(blankTileRoutes);
+  void app.register(formTokenTestRoutes);
 
   app.get("/requests", () => control.requests);
 

@@ -56,6 +56,7 @@ export interface SectionFixture {
   readonly name: string;
   readonly relevance_order: number;
   readonly showInMenu: boolean;
+  readonly icon?: string;
 }
 
 /** A message or content as the server keeps it for one user. */
@@ -256,6 +257,7 @@ export interface ProfileItemRecord {
   readonly key: string;
   readonly Channel: string;
   readonly showInMenu: boolean;
+  readonly icon?: string;
   readonly Template: string;
   readonly RelevanceOrder: number;
   readonly JsonData: string;
@@ -271,7 +273,14 @@ interface ProfileFixture {
     updatedDaysAgo: number;
   })[];
   readonly attachments: {
-    readonly files: readonly { uri: string; fileName: string; contentType: string; text: string }[];
+    /** A file is a PDF of its `text`, or the Base64 `data` as it stands (an image, say). */
+    readonly files: readonly {
+      uri: string;
+      fileName: string;
+      contentType: string;
+      text?: string;
+      data?: string;
+    }[];
     readonly pages: readonly { uri: string; html: string }[];
   };
 }
@@ -450,7 +459,11 @@ export function loadCatalogue(dir: string, now: number = Date.now()): Catalogue 
     files: new Map(
       profile.attachments.files.map((file) => [
         file.uri,
-        { fileName: file.fileName, contentType: file.contentType, data: pdfOf(file.text).toString("base64") },
+        {
+          fileName: file.fileName,
+          contentType: file.contentType,
+          data: file.data ?? pdfOf(file.text ?? "").toString("base64"),
+        },
       ]),
     ),
     pages: new Map(profile.attachments.pages.map((page) => [page.uri, page.html])),

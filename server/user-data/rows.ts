@@ -85,6 +85,7 @@ export function sectionRows(catalogue: Catalogue, user: UserRecords): Record<str
       child_id: held[0]?.id ?? 0,
       relevance_order: section.relevance_order,
       showInMenu: section.showInMenu,
+      icon: section.icon,
     };
   });
 }

@@ -3,8 +3,12 @@ import countrySelect from "./dialogs/country-select";
 import modalConfirm from "./dialogs/modal-confirm";
 import modalMessage from "./dialogs/modal-message";
 import { formItemComponent } from "./forms/form";
+import formBarcodeDialog from "./forms/form-barcode-dialog";
+import formItemDialog from "./forms/form-dialog";
 import simpleSelect from "./dialogs/simple-select";
+import { mapViewComponent } from "./map/map-view";
 import { placeholderComponent } from "./placeholder/placeholder-page";
+import { prescriptionDetailComponent } from "./prescriptions/prescription-detail";
 import modalAccountNumber from "./settings/modal-account-number";
 import { startComponent } from "./start/start";
 import { ticketsListComponent } from "./tickets/tickets-list";
@@ -211,8 +215,11 @@ const builtComponents: Partial<Record<ComponentName, ComponentLoad>> = {
   empty: () => import("./status/empty.html?raw"),
   "app-ui": () => import("./app-main/app-ui"),
   "app-main": () => import("./app-main/app-main"),
+  "app-toolbar": () => import("./toolbar/app-toolbar"),
   "toggle-translation": () => import("./translations/toggle-translation"),
   "tickets-list": () => Promise.resolve(ticketsListComponent),
+  "map-view": () => Promise.resolve(mapViewComponent),
+  "prescription-detail": () => Promise.resolve(prescriptionDetailComponent),
   "modal-ctrl": () => import("./dialogs/modal-ctrl"),
   "simple-select": () => Promise.resolve(simpleSelect),
   "group-select": () => import("./dialogs/group-select"),
@@ -221,22 +228,24 @@ const builtComponents: Partial<Record<ComponentName, ComponentLoad>> = {
   "modal-confirm": () => Promise.resolve(modalConfirm),
   "modal-account-number": () => Promise.resolve(modalAccountNumber),
   "form-item": () => Promise.resolve(formItemComponent),
+  "form-item-dialog": () => Promise.resolve(formItemDialog),
+  "form-inline": () => import("./forms/form-inline"),
   "form-separator": () => import("./forms/form-separator"),
   "form-text": () => import("./forms/form-text"),
   "form-text-multiline": () => import("./forms/form-text-multiline"),
-  // The least body of each question kind until its issue builds it.
-  "form-check-list": () => import("./forms/pending-question"),
-  "form-radio-list": () => import("./forms/pending-question"),
-  "form-matrix": () => import("./forms/pending-question"),
-  "form-satisfaction": () => import("./forms/pending-question"),
-  "form-photo": () => import("./forms/pending-question"),
-  "form-slider": () => import("./forms/pending-question"),
-  "form-spin": () => import("./forms/pending-question"),
-  "form-barcode": () => import("./forms/pending-question"),
-  "form-draw": () => import("./forms/pending-question"),
-  "form-token": () => import("./forms/pending-question"),
-  "form-files": () => import("./forms/pending-question"),
-  "form-location": () => import("./forms/pending-question"),
+  "form-check-list": () => import("./forms/form-check-list"),
+  "form-radio-list": () => import("./forms/form-radio-list"),
+  "form-matrix": () => import("./forms/form-matrix"),
+  "form-satisfaction": () => import("./forms/form-satisfaction"),
+  "form-photo": () => import("./forms/form-photo"),
+  "form-slider": () => import("./forms/form-slider"),
+  "form-spin": () => import("./forms/form-spin"),
+  "form-barcode": () => import("./forms/form-barcode"),
+  "form-barcode-dialog": () => Promise.resolve(formBarcodeDialog),
+  "form-draw": () => import("./forms/form-draw"),
+  "form-token": () => import("./forms/form-token"),
+  "form-files": () => import("./forms/form-files"),
+  "form-location": () => import("./forms/form-location"),
   schedule: () => import("./schedule/schedule"),
   start: () => Promise.resolve(startComponent),
   "app-error": () => import("./error/app-error"),
@@ -247,7 +256,11 @@ const builtComponents: Partial<Record<ComponentName, ComponentLoad>> = {
   pin: () => import("./pin/pin"),
   "pin-pad": () => import("./pin/pin-pad"),
   conference: () => import("./conferences/conference"),
+  containers: () => import("./html-pages/containers"),
+  htmlpage: () => import("./html-pages/htmlpage"),
   "notifications-callout": () => import("./notifications/notifications-callout"),
+  "app-menu": () => import("./menu/menu"),
+  alerts: () => import("./menu/alerts"),
 };
 
 function mainPlaceholder(name: string): ComponentLoad {

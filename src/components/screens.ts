@@ -1,5 +1,7 @@
 import type { ScreenSet } from "../core/init/screens";
 import { componentTable } from "./component-table";
+import { MapViewModel } from "./map/map-view";
+import { PrescriptionViewModel } from "./prescriptions/prescription-detail";
 import { ProfileViewModel } from "./profile/profile";
 import { ProfilesViewModel } from "./profile/profiles";
 import { routeHooks } from "./route-hooks";
@@ -14,6 +16,15 @@ export const screens: ScreenSet = {
     },
     clearProfilePages: () => {
       ProfilesViewModel.items.removeAll();
+    },
+  },
+  navigation: {
+    loadPrescription: (prescriptionId, drugId) => {
+      PrescriptionViewModel.load(prescriptionId, drugId);
+    },
+    mapUnitCount: () => MapViewModel.units().length,
+    clearMapUnits: () => {
+      MapViewModel.units.removeAll();
     },
   },
 };

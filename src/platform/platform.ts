@@ -1,10 +1,14 @@
 import type { AppEvents } from "./app-events";
 import type { AppVersionPlugin } from "./app-version";
+import type { ContactPickerPlugin } from "./contact-picker";
+import type { BarcodeScannerPlugin } from "./barcode-scanner";
 import type { BiometricsPlugin } from "./biometrics";
+import type { CameraPlugin } from "./camera";
 import type { DeviceInfo, DeviceReady, SplashScreen } from "./device";
 import type { DeviceCalendarPlugin } from "./device-calendar";
 import type { FanmeterPlugin } from "./fanmeter";
 import type { FileOpenerPlugin, PersistentFileSystem } from "./file-system";
+import type { GeolocationPlugin } from "./geolocation";
 import type { HealthStorePlugin } from "./health-store";
 import type { InAppBrowserPlugin } from "./in-app-browser";
 import type { KeepAwakePlugin } from "./keep-awake";
@@ -13,9 +17,11 @@ import type { LocalNotificationsPlugin } from "./local-notifications";
 import type { NavigationBarPlugin } from "./navigation-bar";
 import type { NetworkState } from "./network";
 import type { PermissionsPlugin } from "./permissions";
+import type { PushNotificationsPlugin } from "./push-notifications";
 import type { SharePlugin } from "./share";
 import type { SmsRetrieverPlugin } from "./sms-retriever";
 import type { StatusBarPlugin } from "./status-bar";
+import type { TextRecognitionPlugin } from "./text-recognition";
 import type { UniversalLinksPlugin } from "./universal-links";
 import type { WindowInsetsPlugin } from "./window-insets";
 
@@ -47,6 +53,13 @@ export interface Platform {
   readonly fanmeter?: FanmeterPlugin;
   readonly appVersion?: AppVersionPlugin;
   readonly inAppBrowser?: InAppBrowserPlugin;
+  readonly camera?: CameraPlugin;
+  readonly barcodeScanner?: BarcodeScannerPlugin;
+  readonly geolocation?: GeolocationPlugin;
+  readonly textRecognition?: TextRecognitionPlugin;
+  readonly contactPicker?: ContactPickerPlugin;
+  /** Absent in the web edition. */
+  readonly pushNotifications?: PushNotificationsPlugin;
 }
 
 let current: Platform | undefined;

@@ -28,6 +28,8 @@ export interface AppSettings {
   readonly defaultLanguage?: string;
   /** Base address of the chat service. */
   readonly huburl?: string;
+  /** Address of the map tiles, with "{z}", "{x}" and "{y}"; OpenStreetMap's standard tiles when absent. */
+  readonly mapTileUrl?: string;
 }
 
 declare global {

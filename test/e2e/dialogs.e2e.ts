@@ -1,35 +1,22 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { App } from "../../src/core/app/app";
-import { openSignedIn, useBrowser } from "./harness";
+import { openSignedIn, reachApp, useBrowser } from "./harness";
 
 const session = useBrowser();
 
 /** What the dialogs opened by a test reported, in the page. */
 interface DialogReports {
-  orvTestApp: App;
+  orvApp: App;
   dialogResults: unknown[];
-}
-
-/**
- * The App is bound to the page's body; the binding framework keeps that binding's
- * context in its own data on the element, which is where the test reads the App.
- * Nothing in the app is exposed for the test.
- */
-function exposeBoundApp(): void {
-  const body = document.body as unknown as Record<string, unknown>;
-  const key = Object.keys(body).find((name) => name.startsWith("__ko__"));
-  const data = (key ? body[key] : {}) as Record<string, { context?: { $data?: unknown } } | undefined>;
-  const bound = Object.values(data).find((entry) => entry?.context?.$data !== undefined);
-  if (!bound?.context) throw new Error("No view model is bound to the page");
-  Object.assign(window, { orvTestApp: bound.context.$data, dialogResults: [] });
 }
 
 async function startSignedIn(hash = "#/home"): Promise<Page> {
   const page = session.page();
   await openSignedIn(page, hash);
   await page.locator("#app-body [data-page]").first().waitFor();
-  await page.evaluate(exposeBoundApp);
+  await reachApp(page);
+  await page.evaluate(() => Object.assign(window, { dialogResults: [] }));
   return page;
 }
 
@@ -37,7 +24,7 @@ async function startSignedIn(hash = "#/home"): Promise<Page> {
 async function openDialog(page: Page, component: string, data: Record<string, unknown>): Promise<Locator> {
   await page.evaluate(
     ({ component, data }) => {
-      const { orvTestApp: app, dialogResults } = window as unknown as DialogReports;
+      const { orvApp: app, dialogResults } = window as unknown as DialogReports;
       const handle = app.modalCtl.create({ component, data });
       handle.onDismiss((result) => dialogResults.push(result));
       handle.present();
@@ -49,7 +36,7 @@ async function openDialog(page: Page, component: string, data: Record<string, un
 
 /** The dialog presented last, once it has moved in and taken the focus. */
 async function shownDialog(page: Page): Promise<Locator> {
-  const id = await page.evaluate(() => (window as unknown as DialogReports).orvTestApp.modals().at(-1)?.id);
+  const id = await page.evaluate(() => (window as unknown as DialogReports).orvApp.modals().at(-1)?.id);
   if (id === undefined) throw new Error("No dialog was presented");
   const dialog = page.locator(`#${id}`);
   await expect
@@ -76,7 +63,7 @@ describe("the App's message and question", () => {
   it("shows a message with its title, reachable by keyboard, and reports true on OK", async () => {
     const page = await startSignedIn();
     await page.evaluate(() => {
-      const { orvTestApp: app, dialogResults } = window as unknown as DialogReports;
+      const { orvApp: app, dialogResults } = window as unknown as DialogReports;
       app.alertBox("A sua marcação foi <b>confirmada</b>.", (result) => dialogResults.push(result));
     });
     await shownDialog(page);
@@ -95,7 +82,7 @@ describe("the App's message and question", () => {
     const page = await startSignedIn();
     const ask = () =>
       page.evaluate(() => {
-        const { orvTestApp: app, dialogResults } = window as unknown as DialogReports;
+        const { orvApp: app, dialogResults } = window as unknown as DialogReports;
         app.confirm("Deseja apagar esta nota?", (answer: unknown) => dialogResults.push(answer));
       });
     await ask();

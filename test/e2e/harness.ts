@@ -1,4 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import type { App } from "../../src/core/app/app";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from "vitest";
 
 export const baseUrl = inject("baseUrl");
@@ -115,4 +116,28 @@ export async function openSignedIn(page: Page, hash = "#/home", patientId?: stri
   await page.goto("about:blank");
   await page.goto(`${baseUrl}/${hash}`);
   return userName;
+}
+
+declare global {
+  interface Window {
+    /** The App the page is bound to, once `reachApp` has found it. */
+    orvApp?: App;
+  }
+}
+
+/**
+ * Puts the App on `window.orvApp`. Nothing in the app is exposed for tests: the binding
+ * framework keeps the body's binding context in its own data on the element, where
+ * the test reads the App.
+ */
+export async function reachApp(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const body = document.body as unknown as Record<string, unknown>;
+    const store = Object.keys(body).find((name) => name.startsWith("__ko__"));
+    const entries = Object.values(
+      (store ? body[store] : {}) as Record<string, { context?: { $data?: App } } | undefined>,
+    );
+    window.orvApp = entries.find((entry) => entry?.context?.$data)?.context?.$data;
+    return window.orvApp !== undefined;
+  });
 }

@@ -1,17 +1,9 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { App } from "../../src/core/app/app";
-import { baseUrl, handedOver, standIn, useBrowser, type RecordedRequest } from "./harness";
+import { baseUrl, handedOver, reachApp, standIn, useBrowser, type RecordedRequest } from "./harness";
 
 const session = useBrowser();
 const USER = "351912345678";
-
-/** The App as these tests reach it: the object the page is bound to. */
-declare global {
-  interface Window {
-    orvApp?: App;
-  }
-}
 
 /**
  * Opens the app in a browser that holds a user's access token and puts the App the
@@ -37,16 +29,7 @@ async function openWithToken(): Promise<Page> {
   const page = session.page();
   await page.goto(baseUrl);
   await handedOver(page);
-  await page.waitForFunction(() => {
-    // Knockout keeps the binding context on the element it bound: the App, on the body.
-    const body = document.body as unknown as Record<string, unknown>;
-    const store = Object.keys(body).find((name) => name.startsWith("__ko__"));
-    const entries = Object.values(
-      (store ? body[store] : {}) as Record<string, { context?: { $data?: App } }>,
-    );
-    window.orvApp = entries.find((entry) => entry.context?.$data)?.context?.$data;
-    return window.orvApp !== undefined;
-  });
+  await reachApp(page);
   // Once started, the App has made its first route; the tests set the menu key after it.
   await page.waitForFunction(() => window.orvApp?.uiStarted() === true);
   return page;

@@ -1,30 +1,10 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { App } from "../../src/core/app/app";
-import { baseUrl, openSignedIn, standIn, useBrowser, type RecordedRequest } from "./harness";
+import { baseUrl, openSignedIn, reachApp, standIn, useBrowser, type RecordedRequest } from "./harness";
 
 const session = useBrowser();
 const PIN = "2580";
 const DATABASE = "orvanta";
-
-declare global {
-  interface Window {
-    orvSessionApp?: App;
-  }
-}
-
-/** Puts the App the page is bound to on `window`; the binding framework keeps it on the body. */
-async function reachApp(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const body = document.body as unknown as Record<string, unknown>;
-    const store = Object.keys(body).find((name) => name.startsWith("__ko__"));
-    const entries = Object.values(
-      (store ? body[store] : {}) as Record<string, { context?: { $data?: App } }>,
-    );
-    window.orvSessionApp = entries.find((entry) => entry.context?.$data)?.context?.$data;
-    return window.orvSessionApp !== undefined;
-  });
-}
 
 /** A first visit makes the installation; its registered user then starts signed in. */
 async function startSignedIn(): Promise<Page> {
@@ -99,11 +79,11 @@ describe("the session in the browser", () => {
 
   it("asks for the PIN after a pause past its timeout, and resets after five wrong PINs", async () => {
     const page = await startSignedIn();
-    await page.evaluate((pin) => window.orvSessionApp?.user.setPin(pin), PIN);
+    await page.evaluate((pin) => window.orvApp?.user.setPin(pin), PIN);
     await setVisibility(page, "hidden");
     // 31 s in the background, without waiting for them: the pause's moment moves back.
     await page.evaluate(() => {
-      const app = window.orvSessionApp;
+      const app = window.orvApp;
       if (app) app.isOutDate = new Date(app.isOutDate.getTime() - 31_000);
     });
     await setVisibility(page, "visible");

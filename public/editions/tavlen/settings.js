@@ -18,6 +18,7 @@ window.Orvanta.appSettings = {
     pin: true,
     patientId: false,
   },
+  mapTileUrl: "https://tile.openstreetmap.org/{z}/{x}/{y}.png",
   appResources: {
     pt: {
       app_is_official: "Esta é a aplicação móvel oficial da Unidade Local de Saúde de Tavlen.",

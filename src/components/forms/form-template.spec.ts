@@ -18,7 +18,7 @@ ko.components.loaders.unshift(
   createComponentLoader({
     "form-item": () => Promise.resolve(formItemComponent),
     "form-text": () => import("./form-text"),
-    "form-radio-list": () => import("./pending-question"),
+    "form-radio-list": () => import("./form-radio-list"),
   }),
 );
 

@@ -1,10 +1,19 @@
+import { BarcodeField } from "./barcode-field";
 import type { BaseField, QuestionEntry } from "./base-field";
 import { CheckListField, RadioListField } from "./choice-fields";
+import { DrawField } from "./draw-field";
+import { FilesField } from "./files-field";
 import { FieldType, type FieldTypeName } from "./form-types";
-import { PendingField } from "./pending-field";
+import { LocationField } from "./location-field";
+import { MatrixField } from "./matrix-field";
+import { PhotoField } from "./photo-field";
+import { SatisfationField } from "./satisfaction-field";
 import { SeparatorField } from "./separator-field";
+import { SliderField } from "./slider-field";
+import { SpinnerField } from "./spinner-field";
 import { TextField } from "./text-field";
 import { TextMultilineField } from "./text-multiline-field";
+import { TokenField } from "./token-field";
 
 /** How a kind of question is shown and which model it gets. */
 interface QuestionKind {
@@ -12,27 +21,23 @@ interface QuestionKind {
   create(): BaseField;
 }
 
-function pending(component: string, type: FieldType): QuestionKind {
-  return { component, create: () => new PendingField(type) };
-}
-
-/** Every kind of question; a kind's issue replaces its pending entry with its model. */
+/** Every kind of question. */
 const questionKinds: Readonly<Record<FieldType, QuestionKind>> = {
   [FieldType.Separator]: { component: "form-separator", create: () => new SeparatorField() },
   [FieldType.Text]: { component: "form-text", create: () => new TextField() },
   [FieldType.TextMultiline]: { component: "form-text-multiline", create: () => new TextMultilineField() },
   [FieldType.RadioList]: { component: "form-radio-list", create: () => new RadioListField() },
   [FieldType.CheckList]: { component: "form-check-list", create: () => new CheckListField() },
-  [FieldType.Satisfation]: pending("form-satisfaction", FieldType.Satisfation),
-  [FieldType.Photo]: pending("form-photo", FieldType.Photo),
-  [FieldType.Matrix]: pending("form-matrix", FieldType.Matrix),
-  [FieldType.Spinner]: pending("form-spin", FieldType.Spinner),
-  [FieldType.Slider]: pending("form-slider", FieldType.Slider),
-  [FieldType.Barcode]: pending("form-barcode", FieldType.Barcode),
-  [FieldType.Draw]: pending("form-draw", FieldType.Draw),
-  [FieldType.Token]: pending("form-token", FieldType.Token),
-  [FieldType.Files]: pending("form-files", FieldType.Files),
-  [FieldType.Location]: pending("form-location", FieldType.Location),
+  [FieldType.Satisfation]: { component: "form-satisfaction", create: () => new SatisfationField() },
+  [FieldType.Photo]: { component: "form-photo", create: () => new PhotoField() },
+  [FieldType.Matrix]: { component: "form-matrix", create: () => new MatrixField() },
+  [FieldType.Spinner]: { component: "form-spin", create: () => new SpinnerField() },
+  [FieldType.Slider]: { component: "form-slider", create: () => new SliderField() },
+  [FieldType.Barcode]: { component: "form-barcode", create: () => new BarcodeField() },
+  [FieldType.Draw]: { component: "form-draw", create: () => new DrawField() },
+  [FieldType.Token]: { component: "form-token", create: () => new TokenField() },
+  [FieldType.Files]: { component: "form-files", create: () => new FilesField() },
+  [FieldType.Location]: { component: "form-location", create: () => new LocationField() },
 };
 
 /** The value of the `FieldType` member a definition names; no value for another name. */

@@ -1,8 +1,13 @@
 import * as ko from "knockout";
+import { App } from "../../core/app/app";
 import { addDays, startOfDay } from "../../core/helpers/dates";
+import type { PictureRequest } from "../../platform/camera";
+import { getPlatform } from "../../platform/platform";
+import type { TextRecognition } from "../../platform/text-recognition";
 import { BaseField, type QuestionEntry } from "./base-field";
 import type { FieldDefinition } from "./form-records";
 import { FieldType } from "./form-types";
+import { NativePickerTrip, PickerHash } from "./native-picker-trip";
 
 /** Input types whose value the web view offers its own picker for. */
 const PICKER_TYPES: ReadonlySet<string> = new Set([
@@ -33,6 +38,21 @@ function isPattern(expression: string): boolean {
   }
 }
 
+/** A picture for text recognition: full quality, upright, large enough to read small print. */
+const OCR_PICTURE: PictureRequest = {
+  source: "camera",
+  quality: 100,
+  targetWidth: 2048,
+  targetHeight: 2048,
+  correctOrientation: true,
+  cameraDirection: "back",
+};
+
+/** The recognised blocks as one text, without separator. */
+function recognisedText(recognition: TextRecognition): string {
+  return recognition.blocks.map((block) => block.text).join("");
+}
+
 /** The local calendar date of the instant, as year-month-day. */
 function localIsoDate(instant: Date): string {
   return new Date(instant.getTime() - instant.getTimezoneOffset() * 60_000).toISOString().slice(0, 10);
@@ -45,7 +65,8 @@ function dateBound(bound: number, isDayOffset: boolean): string {
 
 /**
  * A one-line text answer in the input type the definition names, with its pattern
- * and bounds. Text recognition and the contact picker come with their own issue.
+ * and bounds. On a phone it may be read from a picture, and a phone number taken from
+ * the address book.
  */
 export class TextField extends BaseField {
   readonly inputType = ko.observable("text");
@@ -56,6 +77,7 @@ export class TextField extends BaseField {
   ocrExtractExpression = "";
   regularExpression: string | undefined;
   readonly enableContactPicker = ko.observable(false);
+  readonly contactPickerText = App.instance.getResourceString("button_search");
 
   constructor() {
     super(FieldType.Text);
@@ -83,8 +105,32 @@ export class TextField extends BaseField {
     this.setBounds(definition.interval as Interval | undefined);
     const placeholder = textOf(definition.placeholder);
     if (placeholder !== undefined) this.placeholder(placeholder);
+    if (!App.instance.platform.is("browser")) {
+      this.enableOcr(Boolean(definition.enableOcr));
+      const extraction = textOf(definition.ocrExtractExpression);
+      if (extraction !== undefined) this.ocrExtractExpression = extraction;
+      this.enableContactPicker(getPlatform().contactPicker !== undefined && this.inputType() === "tel");
+    }
     if (definition.defaultAnswer) this.answer(definition.defaultAnswer);
   }
+
+  /** The "OCR" button: the answer is read from a picture taken with the camera. */
+  readonly startOcr = (): void => {
+    void this.readFromPicture();
+  };
+
+  /** The contact button: the answer becomes the phone number of a contact the user picks. */
+  readonly showContactPicker = (): void => {
+    // The chooser is no native picker trip: the PIN gate stays armed.
+    void getPlatform()
+      .contactPicker?.pickContact()
+      .then(
+        (contact) => {
+          this.answer(contact.phoneNumbers[0] ?? "");
+        },
+        () => undefined,
+      );
+  };
 
   /** A click on the input opens the web view's own picker for dates, times and colours. */
   showPicker(_model: unknown, event: Event): boolean {
@@ -97,6 +143,41 @@ export class TextField extends BaseField {
       }
     }
     return true;
+  }
+
+  private async readFromPicture(): Promise<void> {
+    const { camera, textRecognition } = getPlatform();
+    if (!camera || !textRecognition) return;
+    NativePickerTrip.begin(PickerHash.textRecognition);
+    let picture: string;
+    try {
+      picture = await camera.getPicture(OCR_PICTURE);
+    } catch {
+      return;
+    } finally {
+      NativePickerTrip.end(PickerHash.textRecognition);
+    }
+    let recognition: TextRecognition;
+    try {
+      recognition = await textRecognition.recognize(picture);
+    } catch {
+      App.instance.alertBox(App.instance.getResourceString("form_ocr_failed"));
+      return;
+    }
+    if (recognition.foundText) this.answer(this.extracted(recognisedText(recognition)));
+  }
+
+  /**
+   * The part of the recognised text that the extraction pattern matches first; the
+   * whole text when there is no pattern, or one the browser cannot read.
+   */
+  private extracted(text: string): string {
+    const expression = this.ocrExtractExpression;
+    if (expression === "" || !isPattern(expression)) return text;
+    const match = new RegExp(expression).exec(text);
+    if (match) return match[0];
+    App.instance.alertBox(App.instance.getResourceString("form_ocr_text_match"));
+    return "";
   }
 
   private setBounds(interval: Interval | undefined): void {

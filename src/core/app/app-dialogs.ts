@@ -66,3 +66,20 @@ export function openConfirm(controller: ModalController, request: ConfirmRequest
   });
   handle.present();
 }
+
+/** What telling of a missing file needs of the App. */
+export interface NoFileHost {
+  alertBox(
+    text: DialogText,
+    onDismiss: undefined,
+    showAbovePin: boolean,
+    title: string,
+    dismissable: boolean,
+  ): void;
+  getResourceString(key: string): string;
+}
+
+/** Tells the user that the server had no file to give. */
+export function alertNoFile(app: NoFileHost): void {
+  app.alertBox(app.getResourceString("alert_nofile"), undefined, false, app.getResourceString("alert"), true);
+}

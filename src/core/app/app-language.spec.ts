@@ -32,7 +32,7 @@ function spiedApp() {
     events: vi.spyOn(app, "getEvents"),
     contentSections: vi.spyOn(app.singletonComponents, "remove"),
     profiles: reloadProfiles,
-    menu: vi.spyOn(MenuService, "loadMenu"),
+    menu: vi.spyOn(MenuService, "loadMenu").mockResolvedValue(undefined),
     profilePages: clearProfilePages,
     directory: vi.spyOn(EntityCache, "clearListsCache"),
     preference: vi.spyOn(webapi.account, "savePreferences").mockResolvedValue(undefined),

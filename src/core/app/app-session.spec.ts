@@ -10,6 +10,7 @@ import { createTestApp, TEST_API, TEST_UID } from "./app-fixture";
 import { sessionPage } from "./app-session-page";
 import { SIGN_OUT_KEYS } from "./app-session-reset";
 import { startPage } from "./app-session-start-page";
+import { MenuService } from "../menu/menu-service";
 
 const USER = `+351912345678@${TEST_UID}`;
 let app: App;
@@ -129,6 +130,8 @@ describe("App.startSession", () => {
       features: JSON.stringify({ chat: { enabled: true } }),
     });
     const opening = vi.spyOn(app, "start").mockResolvedValue(undefined);
+    // The menu that the new features rebuild makes calls of its own.
+    vi.spyOn(MenuService, "loadMenu").mockResolvedValue(undefined);
     await app.startSession();
     expect([app.hasChat(), app.isLoggedIn(), app.loading(), app.lockInput()]).toEqual([
       true,

@@ -5,7 +5,7 @@ import { KeyValueStore } from "../../services/storage/key-value-store";
 import { StorageKey } from "../../services/storage/storage-key";
 import { webapi } from "../../services/webapi";
 import { isIos } from "../helpers/platform-id";
-import { NavigationHelper, type RedirectRecord } from "../navigation/navigation-helper";
+import type { RedirectRecord } from "../navigation/navigation-helper";
 import { AppHistory } from "../router/app-history";
 import { EMPTY_PAGE, type RouteRequest, type RouteValue } from "../router/route-definition";
 import { SingletonRegistry } from "../router/singleton-registry";
@@ -28,6 +28,7 @@ import { pauseSession, resumeSession } from "./app-session-resume";
 import * as resets from "./app-session-reset";
 import { EventDispatcher } from "./event-dispatcher";
 import { MenuService } from "../menu/menu-service";
+import { SideMenu } from "../menu/side-menu";
 import { ThemeService } from "../../services/theme/theme-service";
 import { LanguageService } from "../../services/language/language-service";
 import { languageHost } from "./app-language";
@@ -38,6 +39,14 @@ import { ModalController, type ModalHandle } from "./modal-controller";
 import type { AppState, PageTitle } from "./page-title";
 import { Platform } from "./platform-test";
 import { TicketPush, type TicketReference } from "./ticket-records";
+import type { PushNotification } from "../../platform/push-notifications";
+import type { RecordKey } from "../../services/records/record-key";
+import * as push from "./app-push";
+import * as actions from "./app-push-actions";
+import { downloadExternalFile } from "./app-push-download";
+import * as nav from "./app-push-navigation";
+import { receivePush } from "./app-push-roads";
+import { PushToasts, TOAST_DURATION_MS } from "./app-push-toasts";
 
 export { AppState, PageTitle } from "./page-title";
 export type { AppContentItem, AppEventItem, AppList } from "./app-lists";
@@ -216,6 +225,14 @@ export class App extends AppFeatures {
   readonly conferenceRoom = ko.observable<string | undefined>(undefined);
   /** The map view of the map screen or the entity card, while one shows. */
   map: MapView | null | undefined;
+  private readonly toasts = new PushToasts();
+  /** The toasts of pushes that arrive while the app is in front; their `msg` is plain text. */
+  readonly appChat = this.toasts.appChat;
+  readonly appChatPushShown = this.toasts.appChatPushShown;
+  readonly appNotification = this.toasts.appNotification;
+  readonly appNotificationPushShown = this.toasts.appNotificationPushShown;
+  /** A time stamp; list pages scroll to the top whenever it changes. */
+  readonly scrollTopNotifier = ko.observable<number | undefined>(undefined);
 
   // What the root layout shows.
   readonly showAppMainUI = ko.pureComputed(
@@ -380,7 +397,8 @@ export class App extends AppFeatures {
   private updateBrowserTitle(): void {
     const selected = MenuService.menuItems().find((entry) => ko.unwrap(entry.selected));
     const element = document.getElementById("app-title");
-    if (element) element.textContent = appSettings().title + (selected ? ` - ${selected.name}` : "");
+    if (element)
+      element.textContent = appSettings().title + (selected ? ` - ${ko.unwrap(selected.name)}` : "");
   }
 
   /** Least form of the patient-id check: valid when the user has one. */
@@ -533,42 +551,101 @@ export class App extends AppFeatures {
   /** The header's bell rings while set; least form until the callout's lists are built. */
   readonly showNotificationsCallout = ko.observable(false);
 
-  /** Sets up push; least form until push is built. */
+  /** Registers for pushes; nothing in the web edition or without the push plugin. */
   initPushNotifications(): void {
-    // The push set-up registers with the push service here.
+    push.initPushNotifications(this);
   }
 
-  /** Opens the side menu; least form until the side menu is built. */
-  readonly showNavBar = (): void => {
-    // The side menu slides in here.
-  };
+  /** One delivered push: a toast when the app is in front, else a deferred target. */
+  receivePushNotification(notification: PushNotification): void {
+    receivePush(this, this.toasts, notification);
+  }
 
+  showTicketNotification(id: number, text: string, duration = TOAST_DURATION_MS): void {
+    this.toasts.showTicket(id, text, duration);
+  }
+
+  showContentNotification(id: number, text: string, duration = TOAST_DURATION_MS): void {
+    this.toasts.showContent(id, text, duration);
+  }
+
+  /** Opens and closes the side menu; while it is open the back button closes it. */
+  readonly sideMenu = new SideMenu(this);
+  readonly showNavBar = (): true => this.sideMenu.show();
+  readonly hideNavBar = (): true => this.sideMenu.hide();
+
+  // Navigation handlers (app-push-navigation.ts); arrow members, so templates may bind them.
   readonly goToHome = (): void => {
-    location.hash = "#/home";
+    nav.goToHome(this);
   };
-
   readonly goToNotifications = (): void => {
-    this.showNotificationsCallout(false);
-    location.hash = "#/notifications";
+    nav.goToNotifications(this);
   };
-
   readonly goToMessages = (): void => {
-    location.hash = NavigationHelper.chatToUrl(0, 0);
+    nav.goToMessages(this);
   };
-
   readonly goToProfile = (): void => {
-    location.hash = "#/profile";
+    nav.goToProfile(this);
   };
+  readonly goToCalendar = (): void => {
+    nav.goToCalendar(this);
+  };
+  readonly goToMap = (): void => {
+    nav.goToMap(this);
+  };
+  readonly goToPrescriptions = (): void => {
+    nav.goToPrescriptions(this);
+  };
+  readonly goToContents = (): void => {
+    nav.openPage(nav.PLAIN_PAGES.contents);
+  };
+  readonly goToUserSettings = (): void => {
+    nav.openPage(nav.PLAIN_PAGES.userSettings);
+  };
+  readonly goToUserPin = (): void => {
+    nav.openPage(nav.PLAIN_PAGES.userPin);
+  };
+  readonly goToAccountsDetail = (): void => {
+    nav.openPage(nav.PLAIN_PAGES.accountsDetail);
+  };
+  readonly goToShortcutsSettings = (): void => {
+    nav.openPage(nav.PLAIN_PAGES.shortcutsSettings);
+  };
+  /** (prescription id, drug id), or (prescription, drug record). */
+  readonly goToPrescription = (prescription: unknown, drug?: number | nav.DrugReference): void => {
+    nav.goToPrescription(prescription, drug);
+  };
+  readonly goToContent = (item: ContentItemBinding): boolean => nav.goToContent(this, item);
+  readonly goToEvent = (item: CalendarEvent): void => {
+    nav.goToEvent(this, item);
+  };
+  readonly goToContentItem = (id: RecordKey): void => {
+    nav.goToContentItem(this.toasts, id);
+  };
+  readonly goToTicket = (id: RecordKey): void => {
+    nav.goToTicket(this.toasts, id);
+  };
+  /** The tap on the chat toast. */
+  readonly goToChat = (): void => {
+    nav.goToChat(this.toasts);
+  };
+  /** The tap on the other toast. */
+  readonly goToNotification = (): boolean => nav.goToNotification(this, this.toasts);
 
-  /** Opens the calendar; least form until the navigation handlers are built. */
-  goToCalendar(): void {
-    location.hash = "#/calendar";
-  }
-
-  /** Opens a drug of a prescription; least form until the navigation handlers are built. */
-  goToPrescription(prescription: number, drug: number): void {
-    location.hash = `#/prescription/${prescription}/${drug}`;
-  }
+  // Handlers of server HTML and of the share button (app-push-actions.ts, app-push-download.ts).
+  readonly shareApp = (_viewModel: unknown, event: Event): Promise<void> => actions.shareApp(this, event);
+  readonly openForm = (viewModel: unknown, event: Event): Promise<void> => actions.openForm(viewModel, event);
+  readonly navTo = (viewModel: unknown, event: Event): void => {
+    actions.navTo(viewModel, event);
+  };
+  readonly attachCallAction = actions.attachCallAction;
+  /** The record's "route" names a data route; gives false, so that a calling link does not navigate. */
+  readonly downloadExternalFile = (parameters: Record<string, unknown>): false =>
+    downloadExternalFile(this, parameters);
+  /** One meeting at a time: a start while a room is open is ignored. */
+  readonly startConference = (room: string): void => {
+    actions.startConference(this, room);
+  };
 
   /** Runs the deferred target of the last push opened from outside, once. */
   dispatchPushHandler(argument: unknown): void {

@@ -9,17 +9,36 @@ export interface ScreenLanguageReloads {
   clearProfilePages(): void;
 }
 
-/** What the screens hand the core at start: their component table, route hooks and language reloads. */
+/** The screens' entry points that the App's navigation handlers use. */
+export interface ScreenNavigation {
+  /** Opens the drug of the prescription on the drug page. */
+  loadPrescription(prescriptionId: number, drugId: number): void;
+  /** The number of units the map page shows. */
+  mapUnitCount(): number;
+  /** Empties the map page's units. */
+  clearMapUnits(): void;
+}
+
+/** What the screens hand the core at start: their component table, route hooks, language reloads and navigation. */
 export interface ScreenSet {
   readonly componentTable: ComponentTable;
   readonly routeHooks: ScreenRouteHooks;
   readonly languageReloads: ScreenLanguageReloads;
+  readonly navigation: ScreenNavigation;
 }
 
 let installed: ScreenSet = {
   componentTable: {},
   routeHooks: {},
   languageReloads: { reloadProfiles: () => undefined, clearProfilePages: () => undefined },
+  navigation: {
+    // Without the screens the drug's address still opens; the drug page adds its reload.
+    loadPrescription: (prescriptionId, drugId) => {
+      location.hash = `#/prescription/${prescriptionId}/${drugId}`;
+    },
+    mapUnitCount: () => 0,
+    clearMapUnits: () => undefined,
+  },
 };
 
 /** Called by the entry before the start, so that the core never imports a screen. */

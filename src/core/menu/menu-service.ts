@@ -1,21 +1,181 @@
 import * as ko from "knockout";
+import { App } from "../app/app";
+import { KeyValueStore } from "../../services/storage/key-value-store";
+import { StorageKey } from "../../services/storage/storage-key";
+import { webapi } from "../../services/webapi";
+import { builtInEntries } from "./built-in-entries";
+import { loadProfileChildren, loadSectionChildren } from "./menu-children";
+import { MenuItem, type MenuBuild, type MenuEntry } from "./menu-item";
+import { sortedByOrder } from "./menu-order";
+import { joinKeys, preferenceKeys, splitKeys } from "./shortcut-keys";
 
-// Least body until the menu model is built; callers already use its real name.
+export type { MenuEntry } from "./menu-item";
 
-/** One side-menu entry as the App reads it. */
-export interface MenuEntry {
-  readonly name: string;
-  readonly route: string;
-  readonly selected: ko.Observable<boolean> | boolean;
+/** A failed key-store write must not stop the menu; the next build writes again. */
+function quietly(promise: Promise<unknown>, what: string): void {
+  promise.catch((error: unknown) => {
+    console.warn(`The menu could not ${what}:`, error);
+  });
 }
 
-/** The side menu and shortcuts model. */
-export const MenuService: {
-  readonly menuItems: ko.ObservableArray<MenuEntry>;
-  readonly appMenuItems: ko.ObservableArray<MenuEntry>;
-  loadMenu(force?: boolean): Promise<void>;
-} = {
-  menuItems: ko.observableArray<MenuEntry>([]),
-  appMenuItems: ko.observableArray<MenuEntry>([]),
-  loadMenu: () => Promise.resolve(),
-};
+function isMenuItem(entry: MenuEntry): entry is MenuItem {
+  return entry instanceof MenuItem;
+}
+
+/**
+ * The one model of where the user can go: the side menu's entries, the home shortcuts
+ * the user chose and their copies in the key store and on the server.
+ */
+export class MenuService {
+  /** Every enabled entry, children included, in build order. */
+  static readonly menuItems = ko.observableArray<MenuEntry>([]);
+  static readonly menuItemsLoaded = ko.observable(false);
+  /** A separate entry object for every enabled entry that may be a shortcut, in build order. */
+  static readonly allShortcuts = ko.observableArray<MenuItem>([]);
+  /** The keys of the user's home shortcuts, in the user's order. */
+  static readonly selectedKeys = ko.observableArray<string>([]);
+  /** The list the home-shortcuts settings page edits. */
+  static readonly selectedShortcuts = ko.observableArray<MenuItem>([]);
+
+  static readonly userShortcuts = ko.pureComputed(() => {
+    const shortcuts = MenuService.allShortcuts();
+    return MenuService.selectedKeys().flatMap((key) => shortcuts.find((entry) => entry.key === key) ?? []);
+  });
+
+  static readonly availableShortcuts = ko.pureComputed(() => {
+    const selected = MenuService.selectedKeys();
+    return sortedByOrder(MenuService.allShortcuts().filter((entry) => !selected.includes(entry.key)));
+  });
+
+  /** The entries the side menu lists, by order. */
+  static readonly appMenuItems = ko.pureComputed(() =>
+    sortedByOrder(
+      MenuService.menuItems()
+        .filter(isMenuItem)
+        .filter((entry) => entry.enabled && entry.showInMenu),
+    ),
+  );
+
+  /** The last finished build lacks server data; it is built again once the app is back online. */
+  static #incomplete = false;
+  static #watchingNetwork = false;
+
+  /** Builds the model when it is empty or when forced; of overlapping builds the last to end wins. */
+  static async loadMenu(force = false): Promise<void> {
+    if (MenuService.menuItems().length > 0 && !force) return;
+    MenuService.#watchNetwork();
+    const app = App.instance;
+    const settings = app.features().ui.menu;
+    if (!settings.homeMenu && KeyValueStore.getItem(StorageKey.ShortcutsDefault) !== undefined) {
+      quietly(KeyValueStore.removeItem(StorageKey.ShortcutsDefault), "forget the default shortcuts");
+    }
+    const build: MenuBuild = { menuItems: [], shortcuts: [], incomplete: false };
+    let keys: string[] = [];
+    if (settings.homeMenu) {
+      const chosen = await MenuService.#chosenKeys(settings.defaultShortcuts);
+      keys = chosen.keys;
+      build.incomplete = !chosen.fromServer;
+    }
+    MenuService.selectedKeys(keys);
+    // A selection the server could not confirm is shown, not written anywhere.
+    if (!build.incomplete) MenuService.saveSettings();
+
+    const children = {
+      profileItems: () => loadProfileChildren(app),
+      sections: () => loadSectionChildren(app),
+    };
+    const shortcutKeys = { addKey: MenuService.addKey, removeKey: MenuService.removeKey };
+    for (const definition of builtInEntries(app, children)) {
+      await MenuItem.createAsync(definition, build, app, shortcutKeys);
+    }
+    MenuService.menuItems(build.menuItems);
+    MenuService.allShortcuts(build.shortcuts);
+    MenuService.menuItemsLoaded(true);
+    MenuService.#incomplete = build.incomplete;
+  }
+
+  /**
+   * The stored keys, replaced by the server's when it has some, else by the edition's
+   * defaults the first time. Without the server's answer nothing is marked as taken.
+   */
+  static async #chosenKeys(defaults: readonly string[]): Promise<{ keys: string[]; fromServer: boolean }> {
+    const stored = splitKeys(KeyValueStore.getItem(StorageKey.Shortcuts));
+    let defaultsTaken = KeyValueStore.getItem(StorageKey.ShortcutsDefault) !== undefined;
+    let preference: unknown;
+    try {
+      preference = await MenuService.getSettings();
+    } catch (error) {
+      console.warn("The shortcut preference could not be read:", error);
+      return { keys: stored.length > 0 ? stored : [...defaults], fromServer: false };
+    }
+    let keys = stored;
+    const serverKeys = preferenceKeys(preference);
+    if (serverKeys) {
+      keys = serverKeys;
+      defaultsTaken = true;
+      quietly(KeyValueStore.setItem(StorageKey.ShortcutsDefault, "true"), "mark the shortcuts as taken");
+    }
+    if (!defaultsTaken) {
+      keys = [...defaults];
+      quietly(KeyValueStore.setItem(StorageKey.ShortcutsDefault, "true"), "mark the shortcuts as taken");
+    }
+    return { keys, fromServer: true };
+  }
+
+  static #watchNetwork(): void {
+    if (MenuService.#watchingNetwork) return;
+    MenuService.#watchingNetwork = true;
+    webapi.isOffline.subscribe((offline) => {
+      if (offline || !MenuService.#incomplete) return;
+      MenuService.loadMenu(true).catch((error: unknown) => {
+        console.warn("The menu could not be built again:", error);
+      });
+    });
+  }
+
+  /** `selectedShortcuts` := the current `userShortcuts`. */
+  static loadSelected(): void {
+    MenuService.selectedShortcuts([...MenuService.userShortcuts()]);
+  }
+
+  static saveNewOrder(entries: readonly { readonly key: string }[]): void {
+    MenuService.selectedKeys(entries.map((entry) => entry.key));
+    MenuService.saveSettings();
+  }
+
+  static readonly addKey = (key: string): void => {
+    if (MenuService.selectedKeys().includes(key)) return;
+    MenuService.selectedKeys.push(key);
+    MenuService.saveSettings();
+    const entry = MenuService.allShortcuts().find((candidate) => candidate.key === key);
+    if (entry) MenuService.selectedShortcuts.push(entry);
+  };
+
+  static readonly removeKey = (key: string): void => {
+    if (!MenuService.selectedKeys().includes(key)) return;
+    MenuService.selectedKeys.remove(key);
+    MenuService.saveSettings();
+    MenuService.selectedShortcuts.remove((entry) => entry.key === key);
+  };
+
+  /** The server preference's key: the browser keeps a selection of its own. */
+  static cloudKey(): string {
+    return App.instance.isBrowser() ? "user-shortcuts-web" : "user-shortcuts";
+  }
+
+  static getSettings(): Promise<unknown> {
+    return webapi.account.getPreferences(MenuService.cloudKey());
+  }
+
+  /** Writes the selection to the key store and, without waiting, to the server. */
+  static saveSettings(): void {
+    const joined = joinKeys(MenuService.selectedKeys());
+    const keep = App.instance.features().ui.menu.homeMenu && joined !== "";
+    if (keep) quietly(KeyValueStore.setItem(StorageKey.Shortcuts, joined), "store the shortcuts");
+    else quietly(KeyValueStore.removeItem(StorageKey.Shortcuts), "forget the shortcuts");
+    const preference = keep ? { keys: joined } : {};
+    webapi.account.savePreferences(MenuService.cloudKey(), preference).catch((error: unknown) => {
+      console.warn("The shortcut preference could not be saved:", error);
+    });
+  }
+}

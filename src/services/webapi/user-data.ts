@@ -34,6 +34,7 @@ export interface SectionRow extends ServerGroupRow {
   readonly key: string;
   readonly relevance_order?: number;
   readonly showInMenu?: boolean;
+  readonly icon?: string;
 }
 
 /** A message or content with what its detail page shows. */
@@ -48,6 +49,9 @@ export interface ProfileMenuRow {
   readonly key: string;
   readonly Channel: string;
   readonly showInMenu: boolean;
+  readonly icon?: string;
+  readonly badge?: unknown;
+  readonly RelevanceOrder?: number;
 }
 
 /** One server-rendered profile item, as the profile screen makes it into a `UserContentRecord`. */

@@ -39,10 +39,48 @@ async function show(uri: string): Promise<number> {
   return index;
 }
 
+/** Whether the form of each closed form dialog was answered, in closing order. */
+const closedDialogs: boolean[] = [];
+
+/** Opens the form of the uri in the form dialog, as a form button of server HTML does. */
+async function openDialog(uri: string): Promise<void> {
+  const reply = await webapi.forms.getFormInline(uri);
+  const survey = ko.observable<FormViewModel | undefined>(undefined);
+  const items = {
+    form: reply.form,
+    entityName: "content",
+    entityId: 12,
+    uri,
+    tag: reply.tag,
+    tagKey: reply.key,
+    survey,
+  };
+  const dialog = app.modalCtl.create({
+    component: "form-item-dialog",
+    data: { title: "", showFooter: false, dismissable: false, size: "lg", items },
+  });
+  dialog.onDismiss(() => closedDialogs.push(survey()?.isAnswered() === true));
+  dialog.present();
+}
+
+/** Puts the inline form of the uri below the others, as server HTML marks one. */
+function placeInline(uri: string): void {
+  const host = document.createElement("section");
+  host.className = "card card-body mb-4";
+  host.setAttribute("data-inline-uri", uri);
+  host.innerHTML =
+    "<div data-bind=\"component: { name: 'form-inline', params: { uri: uri, entityName: 'content', entityId: 12 } }\"></div>";
+  document.getElementById("forms")?.append(host);
+  ko.applyBindings({ uri }, host);
+}
+
 Object.assign(window, {
   orvantaForms: {
     signIn: (token: string) => KeyValueStore.setItem(StorageKey.TokenKey, token),
     show,
     status: (index: number) => forms[index]?.status(),
+    openDialog,
+    placeInline,
+    closedDialogs: () => closedDialogs,
   },
 });

@@ -1,0 +1,38 @@
+import * as ko from "knockout";
+import type { RangeSliderOptions } from "../../core/bindings/range-slider";
+import { BaseField, type QuestionEntry } from "./base-field";
+import type { FieldDefinition } from "./form-records";
+import { FieldType } from "./form-types";
+
+function numberOrNone(value: unknown): number | undefined {
+  return typeof value === "number" && Number.isFinite(value) ? value : undefined;
+}
+
+/**
+ * A number chosen on a slider. The slider starts at its start value, but the answer
+ * has none until the user moves it, so a required slider must be moved once.
+ */
+export class SliderField extends BaseField {
+  /** The slider's settings. */
+  readonly options = ko.observable<RangeSliderOptions>({});
+
+  constructor() {
+    super(FieldType.Slider);
+  }
+
+  override fromObject(
+    definition: FieldDefinition,
+    formUid: string | undefined,
+    fields: ko.ObservableArray<QuestionEntry>,
+  ): void {
+    super.fromObject(definition, formUid, fields);
+    this.options({
+      min: numberOrNone(definition.minValue),
+      max: numberOrNone(definition.maxValue),
+      value: numberOrNone(definition.startValue),
+      step: numberOrNone(definition.stepValue),
+      precision: numberOrNone(definition.decimalsValue),
+      formatter: (value) => String(value),
+    });
+  }
+}

@@ -1,0 +1,26 @@
+import * as ko from "knockout";
+import type { ComponentConfiguration } from "../../core/init/component-loader";
+import { PlaceholderPage, placeholderTemplate } from "../placeholder/placeholder-page";
+
+/** A unit the map shows as a marker and a list row. */
+export interface MapUnit {
+  readonly id: number;
+  readonly name?: string;
+}
+
+/**
+ * The units map page, in the least form the App's navigation needs: the page and the
+ * units it shows. One unit means the map of a single unit; its issue draws the map.
+ */
+export class MapViewModel extends PlaceholderPage {
+  static readonly units = ko.observableArray<MapUnit>([]);
+
+  constructor(params: unknown) {
+    super("map-view", params);
+  }
+}
+
+export const mapViewComponent: ComponentConfiguration = {
+  viewModel: { createViewModel: (params: unknown) => new MapViewModel(params) },
+  template: placeholderTemplate,
+};

@@ -1,0 +1,94 @@
+import * as ko from "knockout";
+import "@fortawesome/fontawesome-free/css/all.min.css";
+import "bootstrap/js/dist/dropdown";
+import { App } from "../../core/app/app";
+import type { ComponentConfiguration } from "../../core/init/component-loader";
+import template from "./app-toolbar.html?raw";
+import "./app-toolbar.css";
+
+/** What the bar reads of the App: feature flags, the selected menu, counters and navigation handlers. */
+export type ToolbarApp = Pick<
+  App,
+  | "appHasBottomShortcuts"
+  | "hasShortcutsLabels"
+  | "hasShortcutsMore"
+  | "hasCalendar"
+  | "hasMap"
+  | "hasProfile"
+  | "hasScheduler"
+  | "hasSchedulerButton"
+  | "hasInformations"
+  | "hasPrescriptions"
+  | "hasMemo"
+  | "hasTickets"
+  | "selectedMenu"
+  | "unreadDrugsCount"
+  | "unreadTicketsCount"
+  | "getResourceString"
+  | "goToHome"
+  | "goToCalendar"
+  | "goToProfile"
+> & {
+  /** Navigation handlers of the App that may be missing; their entries then follow their own link. */
+  readonly goToMap?: () => void;
+  readonly goToPrescriptions?: () => void;
+};
+
+type NavigationHandler = "goToHome" | "goToCalendar" | "goToProfile" | "goToMap" | "goToPrescriptions";
+
+/**
+ * `app-toolbar`: the phone layout's bottom tab bar, its More list and the floating
+ * schedule button. The entries depend on the feature flags alone; information
+ * contents always appear in exactly one place.
+ */
+export class ShortcutsViewModel {
+  readonly showScheduleButton: ko.PureComputed<boolean>;
+  readonly showScheduleOption: ko.PureComputed<boolean>;
+  readonly showInfoOption: ko.PureComputed<boolean>;
+  readonly showInfoPlusOption: ko.PureComputed<boolean>;
+  /** Profile stays highlighted on every profile page, profile items included. */
+  readonly profileSelected: ko.PureComputed<boolean>;
+
+  constructor(readonly app: ToolbarApp = App.instance) {
+    this.showScheduleButton = ko.pureComputed(() => app.hasSchedulerButton());
+    this.showScheduleOption = ko.pureComputed(() => app.hasScheduler() && !app.hasSchedulerButton());
+    this.showInfoOption = ko.pureComputed(
+      () => app.hasInformations() && (!app.hasScheduler() || app.hasSchedulerButton()),
+    );
+    this.showInfoPlusOption = ko.pureComputed(() => app.hasInformations() && !app.hasSchedulerButton());
+    this.profileSelected = ko.pureComputed(() => app.selectedMenu().includes("profile"));
+  }
+
+  /** Every other entry is highlighted on an exact match of the selected menu. */
+  isSelected(menuKey: string): boolean {
+    return this.app.selectedMenu() === menuKey;
+  }
+
+  readonly goToHome = (): boolean => this.navigate("goToHome");
+  readonly goToCalendar = (): boolean => this.navigate("goToCalendar");
+  readonly goToProfile = (): boolean => this.navigate("goToProfile");
+  readonly goToMap = (): boolean => this.navigate("goToMap");
+  readonly goToPrescriptions = (): boolean => this.navigate("goToPrescriptions");
+
+  dispose(): void {
+    this.showScheduleButton.dispose();
+    this.showScheduleOption.dispose();
+    this.showInfoOption.dispose();
+    this.showInfoPlusOption.dispose();
+    this.profileSelected.dispose();
+  }
+
+  /** Runs the App's handler, which sets the hash itself; without one the link's own navigation follows. */
+  private navigate(handler: NavigationHandler): boolean {
+    const run = this.app[handler];
+    if (run === undefined) return true;
+    run.call(this.app);
+    return false;
+  }
+}
+
+const component: ComponentConfiguration = {
+  viewModel: { createViewModel: () => new ShortcutsViewModel() },
+  template,
+};
+export default component;

@@ -1,0 +1,22 @@
+import { App } from "../app/app";
+
+/** The App's start of a video meeting, which makes the root layout show it. */
+interface ConferenceStarter {
+  startConference(room: string): void;
+}
+
+/**
+ * Starts the meeting of a room link: only with online conferences on, never over an
+ * open meeting (the user is told), and never for an empty room.
+ */
+export function startMeeting(room: string): void {
+  const app = App.instance;
+  if (!app.features().onlineConferences.enabled) return;
+  const open = app.conferenceRoom();
+  if (open !== undefined && open !== "") {
+    app.alertBox(app.getResourceString("conference_cant_start_new"));
+    return;
+  }
+  if (room.trim() === "") return;
+  (app as Partial<ConferenceStarter>).startConference?.(room);
+}

@@ -1,0 +1,112 @@
+import type { App } from "../app/app";
+import * as ko from "knockout";
+import { webapi } from "../../services/webapi";
+import type { ProfileMenuRow, SectionRow } from "../../services/webapi/user-data";
+import type { MenuEntryDefinition } from "./menu-definition";
+
+/** The App members the child entries use when tapped. */
+export type MenuChildApp = Pick<App, "features" | "selectedMenu" | "singletonComponents"> & {
+  selectedItem: App["selectedItem"];
+};
+
+/** The stack of open profile-item pages, as the profile screens keep it. */
+export interface ProfileStack {
+  /** The id of the item the stack shows now, if any. */
+  shownId(): unknown;
+  /** Drops the item's page, so that it loads again when opened. */
+  remove(id: unknown): void;
+}
+
+let profileStack: ProfileStack = { shownId: () => undefined, remove: () => undefined };
+
+/** The profile screens hand their stack over here, so the core never imports a screen. */
+export function setProfileStack(stack: ProfileStack): void {
+  profileStack = stack;
+}
+
+/** The tapped entry is marked selected once the route has set its own key. */
+const SELECT_AFTER_MS = 50;
+const HIDE_BACK = "/?hb=true";
+
+function selectLater(app: MenuChildApp, menuKey: string): void {
+  setTimeout(() => {
+    app.selectedMenu(menuKey);
+  }, SELECT_AFTER_MS);
+}
+
+function wholeOr0(value: unknown): number {
+  return typeof value === "number" && Number.isFinite(value) ? value : 0;
+}
+
+function keyOf(key: unknown, id: unknown): string {
+  return typeof key === "string" && key !== "" ? key : String(id);
+}
+
+export function profileItemDefinition(app: MenuChildApp, row: ProfileMenuRow): MenuEntryDefinition {
+  const showInMenu = row.showInMenu;
+  const route = `#/profile/${String(row.Id)}${showInMenu ? HIDE_BACK : ""}`;
+  const menuKey = `profile-item-${String(row.Id)}`;
+  return {
+    key: keyOf(row.key, row.Id),
+    name: row.Channel,
+    route,
+    menuKey,
+    icon: row.icon ?? "",
+    altIcon: "fa-user-o",
+    badge: ko.observable<unknown>(row.badge),
+    enableShortcut: true,
+    showInMenu,
+    order: wholeOr0(row.RelevanceOrder) + 1,
+    isSubMenu: true,
+    click: () => {
+      const shown = profileStack.shownId();
+      const isShown =
+        (typeof shown === "number" || typeof shown === "string") && String(shown) === String(row.Id);
+      if (showInMenu && !app.features().profile.cacheMenuItems && !isShown) profileStack.remove(row.Id);
+      location.hash = route;
+      selectLater(app, menuKey);
+    },
+  };
+}
+
+export function sectionDefinition(app: MenuChildApp, row: SectionRow): MenuEntryDefinition {
+  const showInMenu = row.showInMenu ?? false;
+  const single = row.count === 1;
+  const listRoute = `#/contents/${String(row.id)}${showInMenu ? HIDE_BACK : ""}`;
+  const contentRoute = `#/content/${String(row.child_id)}`;
+  const menuKey = `contents-${String(row.id)}`;
+  return {
+    key: keyOf(row.key, row.id),
+    name: row.name,
+    route: single ? `${contentRoute}${showInMenu ? HIDE_BACK : ""}` : listRoute,
+    menuKey,
+    icon: row.icon ?? "",
+    altIcon: "fa-info",
+    enableShortcut: true,
+    showInMenu,
+    order: wholeOr0(row.relevance_order) + 1,
+    isSubMenu: true,
+    click: () => {
+      if (single) {
+        app.selectedItem = undefined;
+        location.hash = contentRoute;
+      } else {
+        app.singletonComponents.remove("contents");
+        location.hash = listRoute;
+      }
+      selectLater(app, menuKey);
+    },
+  };
+}
+
+/** The profile items as children of the Profile entry. */
+export async function loadProfileChildren(app: MenuChildApp): Promise<MenuEntryDefinition[]> {
+  const answer = await webapi.userData.getProfileItem(0);
+  return (answer.items ?? []).map((row) => profileItemDefinition(app, row));
+}
+
+/** The information sections as children of the Informations entry. */
+export async function loadSectionChildren(app: MenuChildApp): Promise<MenuEntryDefinition[]> {
+  const rows = await webapi.userData.getSections();
+  return (Array.isArray(rows) ? rows : []).map((row) => sectionDefinition(app, row));
+}

@@ -1,0 +1,26 @@
+import { FileOpener } from "./file-opener";
+import { FileSystem } from "./file-system";
+import { safeFileName } from "./safe-file-name";
+
+/** A file the server sent as Base64, with the type and name it gave. */
+export interface DownloadedFile {
+  readonly data: string;
+  readonly contentType?: string;
+  readonly fileName?: string;
+}
+
+/**
+ * Hands a downloaded file to the user under its base name: the browser saves it, a
+ * phone stores it in the downloads folder and opens it with the viewer for its type.
+ */
+export async function saveDownloadedFile(file: DownloadedFile, inBrowser: boolean): Promise<void> {
+  const type = file.contentType ?? "";
+  const blob = FileSystem.b64toBlob(file.data, type);
+  const name = safeFileName(file.fileName ?? "");
+  if (inBrowser) {
+    await FileOpener.browserDownload(blob, name);
+    return;
+  }
+  const entry = await new FileSystem().writeDownloadedFile(name, blob);
+  await FileOpener.open(entry.nativeURL, type);
+}

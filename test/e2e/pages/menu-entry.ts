@@ -1,0 +1,41 @@
+// Puts the side menu on a page of its own, on a test phone: the browser edition has no
+// back button, so the phone's back button is pressed through the test platform here.
+import "bootstrap/dist/css/bootstrap.min.css";
+import "../../../src/components/app-main/app-main.css";
+import * as ko from "knockout";
+import { componentTable } from "../../../src/components/component-table";
+import { App } from "../../../src/core/app/app";
+import { registerBindingHandlers } from "../../../src/core/bindings/register-binding-handlers";
+import { installMemberHelpers } from "../../../src/core/helpers/install-member-helpers";
+import { AppLifecycle } from "../../../src/core/init/app-lifecycle";
+import { installComponentLoader } from "../../../src/core/init/component-loader";
+import { setPlatform } from "../../../src/platform/platform";
+import { TestPlatform } from "../../../src/platform/test-platform";
+import { englishResources } from "../../../src/resources/resource-sets";
+import { KeyValueStore } from "../../../src/services/storage/key-value-store";
+import { LocalKeyStore } from "../../../src/services/storage/local-key-store";
+import { RunValues } from "../../../src/services/storage/run-values";
+import { StorageKey } from "../../../src/services/storage/storage-key";
+
+installMemberHelpers();
+const phone = new TestPlatform({ device: { platform: "Android" } });
+setPlatform(phone);
+KeyValueStore.setStore(new LocalKeyStore());
+RunValues.keyStorage = new LocalKeyStore();
+registerBindingHandlers({ culture: () => "en" });
+installComponentLoader(componentTable);
+
+Object.assign(window, {
+  orvantaMenu: {
+    /** Signs in with the token, then shows the menu, which builds itself. */
+    async start(token: string): Promise<void> {
+      await KeyValueStore.setItem(StorageKey.TokenKey, token);
+      const app = App.instance;
+      app.resources(englishResources);
+      app.loading(false);
+      new AppLifecycle(app).init();
+      ko.applyBindings(app, document.body);
+    },
+    backButton: () => phone.appEvents.fire("backbutton"),
+  },
+});
