@@ -174,3 +174,34 @@ describe("answers with a verification code", () => {
     expect((await postAnswer(tokenAnswer(PHONE, secret))).json()).toMatchObject({ type: "error" });
   });
 });
+
+describe("a booking that carries the answer of the form placed in it", () => {
+  const BOOKING_FORM = { id: -11, uid: "f7c1d2e3-09aa-4b6e-9c10-000000000011", field: "telemovel" };
+
+  async function book(token: unknown) {
+    const post = (path: string, params: unknown) =>
+      app.inject({ method: "POST", url: `/v27${path}`, headers: auth, payload: { uid: "dev-1", params } });
+    const search = { unitId: 1, apptId: 11 };
+    const [slot] = (await post("/api/schedules/getslots", search)).json<{ slots: { date: string }[] }>()
+      .slots;
+    const answer = { id: BOOKING_FORM.id, fields: [{ id: BOOKING_FORM.field, answer: token }] };
+    return (
+      await post("/api/schedules/book-schedule", { ...search, profId: 41, date: slot?.date, answer })
+    ).json<{ status: string; html: string }>();
+  }
+
+  it.each([
+    ["books with the code sent", (secret: string) => tokenAnswer(PHONE, secret), "ok"],
+    [
+      "is refused in its own form with another code",
+      (secret: string) => tokenAnswer(PHONE, otherThan(secret)),
+      "error",
+    ],
+  ])("%s", async (_case, answerWith, status) => {
+    await requestCode(BOOKING_FORM.uid, BOOKING_FORM.field, PHONE);
+    const { secret } = await lastCode();
+    const reply = await book(answerWith(secret));
+    expect(reply.status).toBe(status);
+    if (status === "error") expect(reply.html).toContain("código de verificação");
+  });
+});

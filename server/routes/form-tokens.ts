@@ -138,3 +138,21 @@ export function refusedTokenAnswer(
   }
   return undefined;
 }
+
+/**
+ * Why a host screen's own request is refused when the answer of the form placed in
+ * it gives a wrong verification code; no value when it may go on.
+ */
+export function refusedPlacedAnswer(
+  state: ServerState,
+  userName: string,
+  answer: unknown,
+): string | undefined {
+  if (typeof answer !== "object" || answer === null) return undefined;
+  const formId = String((answer as { id?: unknown }).id);
+  const placed = state.userData.catalogue.surveys.placements.find(
+    (entry) => String(entry.form.id) === formId,
+  );
+  if (!placed) return undefined;
+  return refusedTokenAnswer(formTokensOf(state), userName, placed.form, answer)?.html;
+}

@@ -1,7 +1,8 @@
 import type { FastifyPluginCallback } from "fastify";
-import { requireAuth } from "../plugins/auth";
+import { currentUser, requireAuth } from "../plugins/auth";
 import type { ServerState } from "../state";
 import { demoDirectory, readDemoData } from "./directory-data";
+import { refusedPlacedAnswer } from "./form-tokens";
 
 /** fixtures/schedules.json: when the directory's professionals see patients, and the booking texts. */
 interface SchedulesFixture {
@@ -25,6 +26,8 @@ interface SlotSearch {
   readonly agreeId?: number | string;
   /** The chosen slot's start, when booking. */
   readonly date?: string;
+  /** The answer of the form placed in the booking, when one was shown. */
+  readonly answer?: unknown;
 }
 
 interface Slot {
@@ -40,7 +43,15 @@ interface Slot {
 const id = { type: ["integer", "string"] } as const;
 const searchSchema = {
   type: "object",
-  properties: { unitId: id, apptId: id, examId: id, profId: id, agreeId: id, date: { type: "string" } },
+  properties: {
+    unitId: id,
+    apptId: id,
+    examId: id,
+    profId: id,
+    agreeId: id,
+    date: { type: "string" },
+    answer: { type: "object" },
+  },
 } as const;
 const bodySchema = {
   type: "object",
@@ -150,6 +161,8 @@ export const scheduleRoutes: FastifyPluginCallback = (api, _options, done) => {
     (request) => {
       const texts = schedulesFixture();
       const search = request.body.params;
+      const refusal = refusedPlacedAnswer(api.state, currentUser(request).userName, search.answer);
+      if (refusal !== undefined) return { status: "error", html: refusal };
       const wanted = { unitId: asked(search.unitId), profId: asked(search.profId), date: search.date ?? "" };
       const slot = freeSlots(api.state, search).find((free) => slotKey(free) === slotKey(wanted));
       if (!slot) {

@@ -29,11 +29,15 @@ describe("radio", () => {
     );
   });
 
-  it("marks the current value's label once set up", () => {
-    const root = bind(GROUP, { choice: ko.observable("a") });
+  it("checks the current value's input and marks its label once set up", () => {
+    const choice = ko.observable("a");
+    const root = bind(GROUP, { choice });
     expect(activeLabels(root)).toEqual([]);
     vi.advanceTimersByTime(10);
     expect(activeLabels(root)).toEqual(["A"]);
+    choice("b\\x");
+    const checked = Array.from(root.querySelectorAll("input"), (input) => input.checked);
+    expect([activeLabels(root), checked]).toEqual([["B"], [false, true, false]]);
   });
 
   it("writes the changed input's value at once", () => {

@@ -10,8 +10,10 @@ function markChoice(element: HTMLElement, value: unknown): void {
   const chosen = plainText(value);
   if (chosen === "") return;
   const input = element.querySelector<HTMLInputElement>(`input[value="${CSS.escape(chosen)}"]`);
-  if (!input?.id) return;
-  element.querySelector(`label[for="${CSS.escape(input.id)}"]`)?.classList.add("active");
+  if (!input) return;
+  // Checked as well as marked, so that assistive technology reads the choice too.
+  input.checked = true;
+  if (input.id) element.querySelector(`label[for="${CSS.escape(input.id)}"]`)?.classList.add("active");
 }
 
 function setUpRadioGroup(element: HTMLElement, value: unknown): void {
@@ -33,7 +35,7 @@ function setUpRadioGroup(element: HTMLElement, value: unknown): void {
 
 /**
  * `radio`: the radio inputs inside the element write their value to the observable,
- * and the chosen one's label is marked "active". The observable is followed by its
+ * and the chosen one is checked and its label marked "active". The observable is followed by its
  * own subscription, so the binding has no update step.
  */
 export const radioBinding: ko.BindingHandler<unknown> = {
