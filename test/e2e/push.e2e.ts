@@ -14,6 +14,12 @@ async function startSignedIn(): Promise<Page> {
   await openSignedIn(page);
   await page.locator("#app-body [data-page='home']").waitFor();
   await reachApp(page);
+  // The start runs a push that waited for it once its timeline is in and the list no longer
+  // busy: the tests' pushes come after that.
+  await page.waitForFunction(() => {
+    const app = window.orvApp;
+    return app !== undefined && app.selectedView.timeline.items().length > 0 && !app.isBusy();
+  });
   return page;
 }
 
