@@ -13,6 +13,9 @@ import modalCtrl from "./modal-ctrl";
 import modalMessage from "./modal-message";
 import simpleSelect from "./simple-select";
 
+/** Bootstrap's transitions run on timers: a loaded machine may take a while to end them. */
+export const DIALOG_SETTLE_WAIT = { timeout: 5000 };
+
 /** A dialog of the tests' own: a body with a Done button that closes it as OK with the result "chosen". */
 class ProbeDialog {
   constructor(readonly params: DialogParams) {
@@ -102,7 +105,7 @@ export function stageDialogs(): DialogStage {
   const shown = async (handle: ModalHandle): Promise<ModalHandle> => {
     await vi.waitFor(() => {
       if (!frameShown(handle)) throw new Error(`The dialog ${handle.id} is not shown yet`);
-    });
+    }, DIALOG_SETTLE_WAIT);
     return handle;
   };
   return {

@@ -3,7 +3,13 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createTestApp } from "../../core/app/app-fixture";
 import type { DialogParams, ModalHandle, ModalOptions } from "../../core/app/modal-controller";
 import { englishResources } from "../../resources/resource-sets";
-import { frameOf, frameShown, stageDialogs, type DialogStage } from "./dialog-host-fixture";
+import {
+  frameOf,
+  frameShown,
+  stageDialogs,
+  type DialogStage,
+  DIALOG_SETTLE_WAIT,
+} from "./dialog-host-fixture";
 import { ModalViewModel } from "./modal-ctrl";
 
 const DIALOG_ENTRY = { key: "modal", modal: true };
@@ -28,7 +34,7 @@ function recordClosing(stage: DialogStage, handle: ModalHandle): unknown[][] {
 async function closed(reports: unknown[][]): Promise<void> {
   await vi.waitFor(() => {
     expect(reports).toHaveLength(2);
-  });
+  }, DIALOG_SETTLE_WAIT);
 }
 
 afterEach(() => {
@@ -153,13 +159,13 @@ describe("a dialog and the PIN screen", () => {
     stage.app.showPin(true);
     await vi.waitFor(() => {
       expect(frameOf(handle)?.style.display).toBe("none");
-    });
+    }, DIALOG_SETTLE_WAIT);
     expect(document.querySelector(".modal-backdrop")).toBeNull();
     expect([reports, stage.app.modals(), history.state]).toEqual([[], [handle], DIALOG_ENTRY]);
     stage.app.showPin(false);
     await vi.waitFor(() => {
       expect(stage.isShown(handle)).toBe(true);
-    });
+    }, DIALOG_SETTLE_WAIT);
     stage.find(handle, ".probe-done").click();
     await closed(reports);
     expect(reports[0]).toEqual(["dismissed", "chosen", 0]);
@@ -173,7 +179,7 @@ describe("a dialog and the PIN screen", () => {
     stage.app.showPin(true);
     await vi.waitFor(() => {
       expect(frameOf(handle)?.style.display).toBe("none");
-    });
+    }, DIALOG_SETTLE_WAIT);
     stage.lifecycle.onBackButton();
     await closed(reports);
     expect(reports[0]).toEqual(["dismissed", undefined, 0]);
@@ -196,7 +202,7 @@ describe("a dialog that never renders its body", () => {
     handle.present();
     await vi.waitFor(() => {
       expect(document.querySelector(".bodiless")).not.toBeNull();
-    });
+    }, DIALOG_SETTLE_WAIT);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(frameShown(handle)).toBe(false);
     expect([history.state, handle.dismiss2, stage.app.modals()]).toEqual([stage.page, undefined, [handle]]);

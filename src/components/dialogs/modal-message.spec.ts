@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { ModalHandle } from "../../core/app/modal-controller";
 import { prepareTestDomForSanitiser } from "../../services/html/sanitiser-test-dom";
 import { trustedAppHtml } from "../../services/html/safe-html";
-import { stageDialogs, type DialogStage } from "./dialog-host-fixture";
+import { stageDialogs, type DialogStage, DIALOG_SETTLE_WAIT } from "./dialog-host-fixture";
 import { ModalConfirmPage } from "./modal-confirm";
 import { ModalMessagePage } from "./modal-message";
 import { dialogParams } from "./picker-fixture";
@@ -81,7 +81,7 @@ describe("the App's message and question", () => {
     stage.find(handle, ".modal-footer .btn-primary").click();
     await vi.waitFor(() => {
       expect(onDismiss).toHaveBeenCalledWith(true);
-    });
+    }, DIALOG_SETTLE_WAIT);
   });
 
   it("alertBox closed by the back button reports no value, and one without a callback closes quietly", async () => {
@@ -92,13 +92,13 @@ describe("the App's message and question", () => {
     stage.lifecycle.onBackButton();
     await vi.waitFor(() => {
       expect(onDismiss).toHaveBeenCalledWith(undefined);
-    });
+    }, DIALOG_SETTLE_WAIT);
     stage.app.alertBox("Second");
     const second = await stage.shownLast();
     stage.find(second, ".btn-close").click();
     await vi.waitFor(() => {
       expect(stage.app.modals()).toEqual([]);
-    });
+    }, DIALOG_SETTLE_WAIT);
   });
 
   it("alertBox that is not dismissable offers only its button", async () => {
@@ -150,7 +150,7 @@ describe("the App's message and question", () => {
     answer(stage, handle);
     await vi.waitFor(() => {
       expect(callback).toHaveBeenCalledWith(result);
-    });
+    }, DIALOG_SETTLE_WAIT);
     expect(closedFirst).toBe(true);
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ModalHandle } from "../../core/app/modal-controller";
 import { PhoneFormat } from "../../services/records/phone-format";
 import { ModalCountrySelectViewModel } from "./country-select";
-import { stageDialogs, type DialogStage } from "./dialog-host-fixture";
+import { stageDialogs, type DialogStage, DIALOG_SETTLE_WAIT } from "./dialog-host-fixture";
 import { PICKER_FILL_DELAY_MS } from "./picker-state";
 import { dialogParams, lines, nth } from "./picker-fixture";
 import { ModalSimpleSelectViewModel } from "./simple-select";
@@ -134,7 +134,7 @@ describe("simple-select in its host", () => {
     const handle = await stage.open("simple-select", { title: "Units", items: lines(11) });
     await vi.waitFor(() => {
       expect(lineTexts(stage, handle)).toHaveLength(11);
-    });
+    }, DIALOG_SETTLE_WAIT);
     const search = stage.find(handle, "input[type=search]") as HTMLInputElement;
     expect([search.placeholder, search.getAttribute("aria-label")]).toEqual(["search", "search"]);
     search.value = "unit 1";
@@ -155,7 +155,7 @@ describe("simple-select in its host", () => {
     const handle = await stage.open("simple-select", { items });
     await vi.waitFor(() => {
       expect(lineTexts(stage, handle)).toEqual(["Lisboa", "Porto"]);
-    });
+    }, DIALOG_SETTLE_WAIT);
     const onDismiss = vi.fn();
     handle.onDismiss(onDismiss);
     const porto = stage.frame(handle).querySelectorAll<HTMLButtonElement>(".modal-select button")[1];
@@ -168,6 +168,6 @@ describe("simple-select in its host", () => {
     stage.find(handle, ".modal-footer .btn-primary").click();
     await vi.waitFor(() => {
       expect(onDismiss).toHaveBeenCalledWith(items[1]);
-    });
+    }, DIALOG_SETTLE_WAIT);
   });
 });

@@ -1,5 +1,6 @@
 import "@fortawesome/fontawesome-free/css/all.min.css";
 import "@fortawesome/fontawesome-free/css/v4-shims.min.css";
+import "bootstrap-icons/font/bootstrap-icons.min.css";
 import "./menu.css";
 import { App } from "../../core/app/app";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
