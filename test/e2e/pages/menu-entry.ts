@@ -1,5 +1,6 @@
 // Puts the side menu on a page of its own, on a test phone: the browser edition has no
 // back button, so the phone's back button is pressed through the test platform here.
+import "./test-edition";
 import "bootstrap/dist/css/bootstrap.min.css";
 import "../../../src/components/app-main/app-main.css";
 import * as ko from "knockout";
