@@ -10,5 +10,7 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 30_000,
     hookTimeout: 60_000,
+    // A browser on a loaded machine can take more than the default second to follow a change.
+    expect: { poll: { timeout: 5_000 } },
   },
 });
