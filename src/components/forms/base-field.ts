@@ -97,6 +97,13 @@ export abstract class BaseField {
     return 0;
   }
 
+  /** What the question adds to its form's check: its messages show; a hidden question counts none. */
+  errorCount(): number {
+    const count = this.errors().length;
+    if (count > 0) this.errors.showAllMessages();
+    return this.dependency.isVisible() ? count + this.validate() : 0;
+  }
+
   /** The question as a choice question that others may depend on, when it is one. */
   asChoice(): ChoiceQuestion | undefined {
     return undefined;

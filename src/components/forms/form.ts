@@ -147,11 +147,7 @@ export class FormViewModel {
     let total = 0;
     let first: QuestionEntry | undefined;
     for (const entry of this.fields()) {
-      const question = entry.model;
-      let count = question.errors().length;
-      if (count > 0) question.errors.showAllMessages();
-      if (!question.dependency.isVisible()) continue;
-      count += question.validate();
+      const count = entry.model.errorCount();
       total += count;
       if (count > 0) first ??= entry;
     }

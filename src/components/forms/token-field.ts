@@ -47,14 +47,10 @@ function phoneFormatOf(country: { code: string; description: string; format: str
  * questions show their messages but never count); nothing scrolls.
  */
 function otherQuestionErrors(fields: readonly QuestionEntry[]): number {
-  let total = 0;
-  for (const { model } of fields) {
-    if (model instanceof TokenField) continue;
-    const count = model.errors().length;
-    if (count > 0) model.errors.showAllMessages();
-    if (model.dependency.isVisible()) total += count + model.validate();
-  }
-  return total;
+  return fields.reduce(
+    (total, { model }) => (model instanceof TokenField ? total : total + model.errorCount()),
+    0,
+  );
 }
 
 /**
