@@ -9,7 +9,7 @@ export function dialogParams(items: unknown, okButtonText?: string): { app: App;
   const { app } = createTestApp();
   app.resources(englishResources);
   const view = app.modalCtl.create({ component: "probe-dialog", data: { items, okButtonText } });
-  return { app, params: { view, items, dialog: { title: ko.observable("") } } };
+  return { app, params: { view, items, dialog: { title: ko.observable(""), cancel: () => undefined } } };
 }
 
 export function lines(count: number): { name: string }[] {

@@ -101,7 +101,7 @@ describe("form-barcode-dialog", () => {
       view.fireOnDismiss();
     };
     const page = new ModalBrowserBarcodeViewModel(
-      { view, items: undefined, dialog: { title: ko.observable("") } },
+      { view, items: undefined, dialog: { title: ko.observable(""), cancel: () => undefined } },
       app,
     );
     return { view, page };

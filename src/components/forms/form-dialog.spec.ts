@@ -7,7 +7,7 @@ import { createComponentLoader } from "../../core/init/component-loader";
 import { configureValidation } from "../../core/init/validation-setup";
 import type { SurveyRecord } from "../../services/records/survey-record";
 import { installFakeFetch, type FakeFetch } from "../../services/webapi/fake-fetch";
-import { stageDialogs, type DialogStage } from "../dialogs/dialog-host-fixture";
+import { DIALOG_SETTLE_WAIT, stageDialogs, type DialogStage } from "../dialogs/dialog-host-fixture";
 import type { FormViewModel } from "./form";
 import { formItemComponent } from "./form";
 import formItemDialog, { ModalFormViewModel, type FormDialogItems } from "./form-dialog";
@@ -90,11 +90,11 @@ describe("form-item-dialog", () => {
 
     const reports: unknown[] = [];
     handle.onDismiss((result) => reports.push(result));
-    // The kit ignores a tap while the frame is still moving in.
+    // A tap while the frame is still moving in closes it once it is in.
+    find(".orv-form-dialog-close")?.click();
     await vi.waitFor(() => {
-      find(".orv-form-dialog-close")?.click();
       expect(reports).toEqual([undefined]);
-    });
+    }, DIALOG_SETTLE_WAIT);
     expect(server.requests).toEqual([]);
   });
 
@@ -173,7 +173,7 @@ describe("ModalFormViewModel", () => {
     params: DialogParams<FormDialogItems>;
     frame: DialogFrame;
   } {
-    const frame: DialogFrame = { title: ko.observable("") };
+    const frame: DialogFrame = { title: ko.observable(""), cancel: () => undefined };
     const view = stage.app.modalCtl.create({ component: "form-item-dialog" });
     return { params: { view, items, dialog: frame }, frame };
   }

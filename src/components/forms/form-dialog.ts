@@ -53,6 +53,8 @@ export class ModalFormViewModel {
   readonly tag: unknown;
   readonly tagKey: string | undefined;
   readonly view: ModalHandle;
+  /** The footer's close button. */
+  readonly close: () => void;
 
   private readonly arrival: ko.Subscription;
   private titleFollower: ko.Subscription | undefined;
@@ -71,6 +73,9 @@ export class ModalFormViewModel {
     this.tag = items.tag;
     this.tagKey = items.tagKey;
     this.closeButtonText = ko.observable(app.getResourceString("button_cancel"));
+    this.close = () => {
+      params.dialog.cancel();
+    };
     this.submitButtonText = ko.observable(submitTextOf(items.form, app));
     // The contract's result hook; no button of this dialog closes it as OK.
     view.intOnDismiss(() => {

@@ -34,7 +34,11 @@ describe("modal-policy", () => {
       handle.dismiss(handle.selectData);
     };
     const viewModel = new ModalPolicyViewModel(
-      { view: handle, items: handle.data.items, dialog: { title: ko.observable("") } },
+      {
+        view: handle,
+        items: handle.data.items,
+        dialog: { title: ko.observable(""), cancel: () => undefined },
+      },
       app,
     );
     viewModel.accept();

@@ -30,6 +30,8 @@ export interface ModalOptions {
 /** What a dialog sees of its host: the header title, which it may change. */
 export interface DialogFrame {
   readonly title: ko.Observable<string>;
+  /** Closes the dialog without a result, also while it is still sliding in. */
+  cancel(): void;
 }
 
 /** The parameters the host gives a dialog component. */
