@@ -14,12 +14,20 @@ export async function measureNavigation(browser: Browser, distDir: string): Prom
     const page = await context.newPage();
     await page.goto(address);
     await page.waitForFunction(() => performance.getEntriesByName("orv-startup-handover").length > 0);
-    await fetch(`${address}/__test/signin`, {
+    // A user confirmed for this browser's installation, as a finished registration leaves one.
+    const requests = (await (await fetch(`${address}/__test/requests`)).json()) as {
+      path: string;
+      body?: { appUuid?: string };
+    }[];
+    const appUuid = requests.findLast((request) => request.path === "/api/device/token")?.body?.appUuid;
+    await fetch(`${address}/__test/users`, {
       method: "POST",
       headers: { "content-type": "application/json" },
-      body: JSON.stringify({ userName: "351912345678" }),
+      body: JSON.stringify({ phone: "936000001", patientId: "123456788", uuid: appUuid }),
     });
-    await page.reload();
+    // A fresh load: a reload of the running app would race its own sign-in.
+    await page.goto("about:blank");
+    await page.goto(`${address}/#/home`);
     await page.locator("#app-body [data-page='home']").waitFor();
     const times: number[] = [];
     for (let run = 0; run < SWITCHES; run++) {
