@@ -1,8 +1,11 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openSignedIn, reachApp, useBrowser } from "./harness";
+import { openSignedIn, reachApp, standIn, useBrowser } from "./harness";
+import { useTestPage } from "./test-page";
 
 const session = useBrowser();
+const phonePage = useTestPage("menu");
+const PHONE_USER = "+351912345678@5c1e9b02-7f3a-4d6e-9a81-2b6c0d4f7e35";
 
 /**
  * Opens the built app signed in and reaches its App. The web edition has no push
@@ -132,5 +135,39 @@ describe("pushes in Chromium", () => {
     await comeBack(page);
     await hashBecomes(page, (hash) => hash !== "#/home");
     expect(await page.evaluate(() => location.hash)).toBe("#/content/3");
+  });
+});
+
+describe("pushes from the phone's plugin", () => {
+  interface PhonePage {
+    orvantaMenu: {
+      start(token: string): Promise<void>;
+      deliverPush(notification: object): void;
+      badgeNumbers(): number[];
+    };
+  }
+
+  it("raise the badge and show a toast in front, whose tap opens the chat", async () => {
+    const page = session.page();
+    await page.setViewportSize({ width: 390, height: 780 });
+    await phonePage.open(page);
+    await page.waitForFunction(() => "orvantaMenu" in window);
+    const { access_token } = await standIn<{ access_token: string }>("session", { userName: PHONE_USER });
+    await page.evaluate((token) => (window as unknown as PhonePage).orvantaMenu.start(token), access_token);
+
+    await page.evaluate((data) => {
+      (window as unknown as PhonePage).orvantaMenu.deliverPush({
+        message: "Tem uma nova mensagem",
+        additionalData: { foreground: true, "acme-data": data },
+      });
+    }, chatPush);
+    const toast = page.locator(".app-alerts button.app-alert", { hasText: "Dra. Marta Sequeira" });
+    await toast.waitFor();
+    expect(await page.evaluate(() => (window as unknown as PhonePage).orvantaMenu.badgeNumbers())).toEqual([
+      0, 1,
+    ]);
+    await page.screenshot({ path: "test-results/push-phone-toast.png" });
+    await toast.click();
+    await hashBecomes(page, (hash) => hash.startsWith("#/chat/"));
   });
 });

@@ -1,5 +1,6 @@
-// Puts the side menu on a page of its own, on a test phone: the browser edition has no
-// back button, so the phone's back button is pressed through the test platform here.
+// Puts the side menu and the banners on a page of their own, on a test phone: the browser
+// edition has neither a back button nor a push plugin, so the phone's back button is pressed
+// and its pushes are delivered through the test platform here.
 import "./test-edition";
 import "bootstrap/dist/css/bootstrap.min.css";
 import "../../../src/components/app-main/app-main.css";
@@ -11,6 +12,7 @@ import { installMemberHelpers } from "../../../src/core/helpers/install-member-h
 import { AppLifecycle } from "../../../src/core/init/app-lifecycle";
 import { installComponentLoader } from "../../../src/core/init/component-loader";
 import { setPlatform } from "../../../src/platform/platform";
+import type { PushNotification } from "../../../src/platform/push-notifications";
 import { TestPlatform } from "../../../src/platform/test-platform";
 import { englishResources } from "../../../src/resources/resource-sets";
 import { KeyValueStore } from "../../../src/services/storage/key-value-store";
@@ -36,7 +38,13 @@ Object.assign(window, {
       app.loading(false);
       new AppLifecycle(app).init();
       ko.applyBindings(app, document.body);
+      app.initPushNotifications();
     },
     backButton: () => phone.appEvents.fire("backbutton"),
+    /** A push as the phone's plugin hands it to the app. */
+    deliverPush: (notification: PushNotification) => {
+      phone.pushNotifications.deliver(notification);
+    },
+    badgeNumbers: () => phone.pushNotifications.badgeNumbers,
   },
 });
