@@ -1,34 +1,28 @@
 import type { ContentItemRecord } from "../records/content-item-record";
 import type { ServerGroupRow } from "../records/list-group";
-import { EntityStore, notOffered } from "./entity-store";
+import { ChannelledItemsStore } from "./channelled-items-store";
+import { notOffered } from "./entity-store";
 import type { Connector } from "./entity-store";
-import { replaceRows } from "./replace-rows";
-import { inChannel, publishedAt, storedMessage } from "./stored-records";
+import { publishedAt, storedMessage } from "./stored-records";
 import { StoreName } from "./store-names";
 
 /** The messages (every item that is not a content) and their channels. */
-export class MessagesStore extends EntityStore<ContentItemRecord> {
+export class MessagesStore extends ChannelledItemsStore {
   constructor(connector: Connector) {
-    super(connector, StoreName.Notifications);
+    super(connector, StoreName.Notifications, StoreName.Channels, storedMessage);
   }
 
   insertChannels(rows: readonly ServerGroupRow[] | null | undefined): Promise<void> {
-    return this.connector.withConnection((db) => replaceRows(db, StoreName.Channels, rows));
+    return this.insertGroups(rows);
   }
 
   getChannels(): Promise<ServerGroupRow[]> {
-    return this.connector.withConnection((db) =>
-      db.getObjectStore<ServerGroupRow>(StoreName.Channels).getAll(),
-    );
-  }
-
-  override getAll(): Promise<ContentItemRecord[]> {
-    return this.getMessages("");
+    return this.getGroups();
   }
 
   /** The stored messages of one channel ("" for all), in key order. */
-  async getMessages(channel: string): Promise<ContentItemRecord[]> {
-    return inChannel(await super.getAll(), channel).map(storedMessage);
+  getMessages(channel: string): Promise<ContentItemRecord[]> {
+    return this.getInChannel(channel);
   }
 
   /**
@@ -42,19 +36,6 @@ export class MessagesStore extends EntityStore<ContentItemRecord> {
       const contents = await transaction.objectStore<ContentItemRecord>(StoreName.Contents).getAll();
       return [...messages, ...contents].sort((a, b) => publishedAt(b) - publishedAt(a)).map(storedMessage);
     });
-  }
-
-  /** Replaces every stored message with the rows. */
-  override insertItems(rows: readonly ContentItemRecord[]): Promise<void> {
-    return this.connector.withConnection((db) => replaceRows(db, this.entityName, rows));
-  }
-
-  override insert(): Promise<never> {
-    return notOffered();
-  }
-
-  override remove(): Promise<never> {
-    return notOffered();
   }
 
   override getHash(): Promise<never> {
