@@ -85,7 +85,11 @@ export abstract class BaseField {
         if (!visible) this.emptyAnswer();
       });
     }
+    this.configure?.(definition);
   }
+
+  /** A kind's own set-up from its definition, once the base has set the question up. */
+  protected configure?(definition: FieldDefinition): void;
 
   /** The question's part of the form's answer. */
   toObject(): FieldAnswer {

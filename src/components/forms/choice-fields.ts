@@ -5,7 +5,7 @@ import { plainText } from "../../core/bindings/plain-text";
 import { format } from "../../core/helpers/text";
 import { sanitizeHtml, type SafeHtml } from "../../services/html/safe-html";
 import { ModalSimpleSelectViewModel } from "../dialogs/simple-select";
-import { BaseField, type QuestionEntry } from "./base-field";
+import { BaseField } from "./base-field";
 import type { ChoiceQuestion } from "./field-dependency";
 import type { FieldOption } from "./field-option";
 import type { FieldAnswer, FieldDefinition } from "./form-records";
@@ -103,12 +103,7 @@ export class RadioListField extends BaseField implements ChoiceQuestion {
     super(type);
   }
 
-  override fromObject(
-    definition: FieldDefinition,
-    formUid: string | undefined,
-    fields: ko.ObservableArray<QuestionEntry>,
-  ): void {
-    super.fromObject(definition, formUid, fields);
+  protected override configure(definition: FieldDefinition): void {
     this.options(optionsOf(definition));
     if (definition.displayAsList !== undefined && definition.displayAsList !== null) {
       this.selectInModal(!definition.displayAsList);
@@ -192,12 +187,8 @@ export class CheckListField extends RadioListField {
     super(FieldType.CheckList);
   }
 
-  override fromObject(
-    definition: FieldDefinition,
-    formUid: string | undefined,
-    fields: ko.ObservableArray<QuestionEntry>,
-  ): void {
-    super.fromObject(definition, formUid, fields);
+  protected override configure(definition: FieldDefinition): void {
+    super.configure(definition);
     this.selectInModal(false);
     const answer = ko.observableArray<unknown>([]);
     if (definition.required === true) answer.extend({ required: true });

@@ -3,7 +3,7 @@ import { App } from "../../core/app/app";
 import type { FileRecord } from "../../core/bindings/file-binding";
 import { formatedFileSize } from "../../core/helpers/file-size";
 import { format } from "../../core/helpers/text";
-import { BaseField, type QuestionEntry } from "./base-field";
+import { BaseField } from "./base-field";
 import { resourceText } from "./capture-texts";
 import type { FieldAnswer, FieldDefinition } from "./form-records";
 import { FieldType } from "./form-types";
@@ -63,12 +63,7 @@ export class FilesField extends BaseField {
     super(FieldType.Files);
   }
 
-  override fromObject(
-    definition: FieldDefinition,
-    formUid: string | undefined,
-    fields: ko.ObservableArray<QuestionEntry>,
-  ): void {
-    super.fromObject(definition, formUid, fields);
+  protected override configure(definition: FieldDefinition): void {
     this.maxLength = slotCount(definition.maxLength);
     const forms = App.instance.features().forms;
     this.fileAcceptedMimeTypes(forms.fileAcceptedMimeTypes);

@@ -2,7 +2,7 @@ import * as ko from "knockout";
 import { App } from "../../core/app/app";
 import { PositionErrorCode, PositionFailure, type PositionRequest } from "../../platform/geolocation";
 import { getPlatform } from "../../platform/platform";
-import { BaseField, type QuestionEntry } from "./base-field";
+import { BaseField } from "./base-field";
 import { resourceText } from "./capture-texts";
 import type { FieldDefinition } from "./form-records";
 import { FieldType } from "./form-types";
@@ -51,12 +51,7 @@ export class LocationField extends BaseField {
     super(FieldType.Location);
   }
 
-  override fromObject(
-    definition: FieldDefinition,
-    formUid: string | undefined,
-    fields: ko.ObservableArray<QuestionEntry>,
-  ): void {
-    super.fromObject(definition, formUid, fields);
+  protected override configure(definition: FieldDefinition): void {
     this.autoDetect(definition.autoDetect === true);
     this.poll = setInterval(() => {
       this.createMapOnceShown();

@@ -4,7 +4,7 @@ import { createThumbnail } from "../../core/helpers/images";
 import { isBrowser } from "../../core/helpers/platform-id";
 import type { PictureSource } from "../../platform/camera";
 import { getPlatform } from "../../platform/platform";
-import { BaseField, type QuestionEntry } from "./base-field";
+import { BaseField } from "./base-field";
 import { resourceText } from "./capture-texts";
 import type { FieldAnswer, FieldDefinition } from "./form-records";
 import { FieldType } from "./form-types";
@@ -118,12 +118,7 @@ export class PhotoField extends BaseField {
     super(FieldType.Photo);
   }
 
-  override fromObject(
-    definition: FieldDefinition,
-    formUid: string | undefined,
-    fields: ko.ObservableArray<QuestionEntry>,
-  ): void {
-    super.fromObject(definition, formUid, fields);
+  protected override configure(definition: FieldDefinition): void {
     this.maxLength = slotCount(definition.maxLength);
     const forms = App.instance.features().forms;
     const limits = { resolution: forms.photoMaxResolution, quality: forms.photoMaxQuality };

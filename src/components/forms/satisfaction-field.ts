@@ -1,5 +1,5 @@
 import * as ko from "knockout";
-import { BaseField, type QuestionEntry } from "./base-field";
+import { BaseField } from "./base-field";
 import type { FieldDefinition } from "./form-records";
 import { FieldType } from "./form-types";
 
@@ -61,12 +61,7 @@ export class SatisfationField extends BaseField {
     super(FieldType.Satisfation);
   }
 
-  override fromObject(
-    definition: FieldDefinition,
-    formUid: string | undefined,
-    fields: ko.ObservableArray<QuestionEntry>,
-  ): void {
-    super.fromObject(definition, formUid, fields);
+  protected override configure(definition: FieldDefinition): void {
     this.name(`option_${String(definition.idx ?? 0)}`);
     if (typeof definition.mode === "number") this.mode(definition.mode);
   }

@@ -1,6 +1,6 @@
 import * as ko from "knockout";
 import type { RangeSliderOptions } from "../../core/bindings/range-slider";
-import { BaseField, type QuestionEntry } from "./base-field";
+import { BaseField } from "./base-field";
 import type { FieldDefinition } from "./form-records";
 import { FieldType } from "./form-types";
 
@@ -20,12 +20,7 @@ export class SliderField extends BaseField {
     super(FieldType.Slider);
   }
 
-  override fromObject(
-    definition: FieldDefinition,
-    formUid: string | undefined,
-    fields: ko.ObservableArray<QuestionEntry>,
-  ): void {
-    super.fromObject(definition, formUid, fields);
+  protected override configure(definition: FieldDefinition): void {
     this.options({
       min: numberOrNone(definition.minValue),
       max: numberOrNone(definition.maxValue),

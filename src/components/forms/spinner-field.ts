@@ -1,6 +1,6 @@
 import * as ko from "knockout";
 import type { TouchspinOptions } from "../../core/bindings/touchspin-binding";
-import { BaseField, type QuestionEntry } from "./base-field";
+import { BaseField } from "./base-field";
 import type { FieldDefinition } from "./form-records";
 import { FieldType } from "./form-types";
 
@@ -27,12 +27,7 @@ export class SpinnerField extends BaseField {
     super(FieldType.Spinner);
   }
 
-  override fromObject(
-    definition: FieldDefinition,
-    formUid: string | undefined,
-    fields: ko.ObservableArray<QuestionEntry>,
-  ): void {
-    super.fromObject(definition, formUid, fields);
+  protected override configure(definition: FieldDefinition): void {
     const startValue = numberOr(definition.startValue, undefined);
     this.options({
       min: numberOr(definition.minValue, null),

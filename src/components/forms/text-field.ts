@@ -4,7 +4,7 @@ import { addDays, startOfDay } from "../../core/helpers/dates";
 import type { PictureRequest } from "../../platform/camera";
 import { getPlatform } from "../../platform/platform";
 import type { TextRecognition } from "../../platform/text-recognition";
-import { BaseField, type QuestionEntry } from "./base-field";
+import { BaseField } from "./base-field";
 import type { FieldDefinition } from "./form-records";
 import { FieldType } from "./form-types";
 import { NativePickerTrip, PickerHash } from "./native-picker-trip";
@@ -83,12 +83,7 @@ export class TextField extends BaseField {
     super(FieldType.Text);
   }
 
-  override fromObject(
-    definition: FieldDefinition,
-    formUid: string | undefined,
-    fields: ko.ObservableArray<QuestionEntry>,
-  ): void {
-    super.fromObject(definition, formUid, fields);
+  protected override configure(definition: FieldDefinition): void {
     this.inputType(textOf(definition.input_type) ?? "text");
     const expression = (definition.validation as { expression?: unknown } | undefined)?.expression;
     // A pattern the browser cannot read would fail on every keystroke.

@@ -1,7 +1,7 @@
 import * as ko from "knockout";
 import { App } from "../../core/app/app";
 import { format } from "../../core/helpers/text";
-import { BaseField, type QuestionEntry } from "./base-field";
+import { BaseField } from "./base-field";
 import type { FieldDefinition } from "./form-records";
 import { FieldType } from "./form-types";
 
@@ -19,12 +19,7 @@ export class TextMultilineField extends BaseField {
     super(FieldType.TextMultiline);
   }
 
-  override fromObject(
-    definition: FieldDefinition,
-    formUid: string | undefined,
-    fields: ko.ObservableArray<QuestionEntry>,
-  ): void {
-    super.fromObject(definition, formUid, fields);
+  protected override configure(definition: FieldDefinition): void {
     if (typeof definition.maxLength === "number" && definition.maxLength > 0)
       this.maxLength(definition.maxLength);
     if (definition.defaultAnswer) this.answer(definition.defaultAnswer);

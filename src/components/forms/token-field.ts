@@ -132,12 +132,7 @@ export class TokenField extends BaseField {
     super(FieldType.Token);
   }
 
-  override fromObject(
-    definition: FieldDefinition,
-    formUid: string | undefined,
-    fields: ko.ObservableArray<QuestionEntry>,
-  ): void {
-    super.fromObject(definition, formUid, fields);
+  protected override configure(definition: FieldDefinition): void {
     const tokenType = definition.tokenType;
     this.tokenType(typeof tokenType === "string" && tokenType !== "" ? tokenType : "SMS");
     if (this.isTokenPhone()) this.setUpPhone();
