@@ -3,6 +3,7 @@
  * The device login against the stand-in back end, over real HTTP: each answer of the
  * token grant leads to the registration's next step.
  */
+import "../../services/storage/local-storage-fixture";
 import { describe, expect, it, vi } from "vitest";
 import { StorageKey } from "../../services/storage/storage-key";
 import { webapi } from "../../services/webapi";
@@ -10,20 +11,6 @@ import { RequestFailure } from "../../services/webapi/http-client";
 import { AppAuthPlatform } from "./app-auth-platform";
 import { knownInstallation, useStandIn } from "./auth-stand-in";
 import { ANA, ANA_DEVICE, RUI, settle, watch, type FakeAuthApp } from "./auth-test-kit";
-
-// The key store's first backend is the web view's local storage, built when its module loads.
-vi.hoisted(() => {
-  const values = new Map<string, string>();
-  const storage: Pick<Storage, "getItem" | "setItem" | "removeItem" | "clear"> = {
-    getItem: (key) => values.get(key) ?? null,
-    setItem: (key, value) => void values.set(key, value),
-    removeItem: (key) => void values.delete(key),
-    clear: () => {
-      values.clear();
-    },
-  };
-  Object.assign(globalThis, { localStorage: storage });
-});
 
 const NEW_DEVICE = "phone-new-1";
 const standIn = useStandIn("APP-AUTH-1");

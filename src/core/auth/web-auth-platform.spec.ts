@@ -1,25 +1,12 @@
 // @vitest-environment node
 /* The browser's login flows against the stand-in back end, over real HTTP. */
+import "../../services/storage/local-storage-fixture";
 import { describe, expect, it, vi } from "vitest";
 import { StorageKey } from "../../services/storage/storage-key";
 import { webapi } from "../../services/webapi";
 import { knownInstallation, useStandIn } from "./auth-stand-in";
 import { EDITION_UID, RUI, settle, watch, type FakeAuthApp } from "./auth-test-kit";
 import { WebAuthPlatform } from "./web-auth-platform";
-
-// The key store's first backend is the web view's local storage, built when its module loads.
-vi.hoisted(() => {
-  const values = new Map<string, string>();
-  const storage: Pick<Storage, "getItem" | "setItem" | "removeItem" | "clear"> = {
-    getItem: (key) => values.get(key) ?? null,
-    setItem: (key, value) => void values.set(key, value),
-    removeItem: (key) => void values.delete(key),
-    clear: () => {
-      values.clear();
-    },
-  };
-  Object.assign(globalThis, { localStorage: storage });
-});
 
 const APP_UUID = "APP-WEB-1";
 const PASSWORD = "Orvanta#2026";

@@ -3,6 +3,7 @@
  * The calls' bodies and answers as the stand-in back end receives and gives them, over
  * real HTTP: field order, left-out fields and the back end's own spellings.
  */
+import "../storage/local-storage-fixture";
 import * as ko from "knockout";
 import type { FastifyInstance } from "fastify";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -19,20 +20,6 @@ import { DeviceDescriptor } from "./device-descriptor";
 import { TEST_EDITION_UID, testEdition } from "./edition-fixture";
 import { webapi } from "./index";
 import type { AccountUser } from "./index";
-
-// The key store's first backend is the web view's local storage, built when its module loads.
-vi.hoisted(() => {
-  const values = new Map<string, string>();
-  const storage: Pick<Storage, "getItem" | "setItem" | "removeItem" | "clear"> = {
-    getItem: (key) => values.get(key) ?? null,
-    setItem: (key, value) => void values.set(key, value),
-    removeItem: (key) => void values.delete(key),
-    clear: () => {
-      values.clear();
-    },
-  };
-  Object.assign(globalThis, { localStorage: storage });
-});
 
 const RUI = { userName: `rui.almeida@example.org/${TEST_EDITION_UID}`, password: "Orvanta#2026" };
 const ANA = { userName: `+351912345678@${TEST_EDITION_UID}`, password: "Orvanta#2026" };
