@@ -1,5 +1,5 @@
 import * as ko from "knockout";
-import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { App } from "../../core/app/app";
 import { bindHtmlBinding } from "../../core/bindings/bind-html";
 import { resizerBinding } from "../../core/bindings/widget-bindings";
@@ -23,6 +23,10 @@ let server: MenuServer;
 beforeEach(() => {
   ({ app, server } = useMenuApp());
   app.resources(englishResources);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 /** The side menu inside the main layout's body, once its first build has ended. */
@@ -65,6 +69,8 @@ describe("app-menu", () => {
     const notifications = link(host, "#/notifications");
     expect(notifications.querySelector(".app-menu-badge")).toBeNull();
     app.unreadItemsCount(5);
+    // The browser title follows the key on a timer, which must not outlive the test.
+    vi.useFakeTimers();
     app.selectedMenu("notifications");
     expect(notifications.querySelector(".app-menu-badge")?.textContent).toBe("5");
     expect(notifications.classList.contains("active")).toBe(true);

@@ -297,6 +297,8 @@ describe("MenuItem", () => {
 
   it("is selected while the App's menu key is its own", async () => {
     await MenuService.loadMenu();
+    // The browser title follows the key on a timer, which must not outlive the test.
+    vi.useFakeTimers();
     app.selectedMenu("calendar");
     expect([entry("cal").selected(), entry("home").selected()]).toEqual([true, false]);
   });
