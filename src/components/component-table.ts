@@ -2,11 +2,11 @@ import type { ComponentLoad, ComponentTable } from "../core/init/component-loade
 import countrySelect from "./dialogs/country-select";
 import modalConfirm from "./dialogs/modal-confirm";
 import modalMessage from "./dialogs/modal-message";
-import { formItemComponent } from "./forms/form";
-import formBarcodeDialog from "./forms/form-barcode-dialog";
-import formItemDialog from "./forms/form-dialog";
+import { formItemComponent } from "./forms/engine/form";
+import formBarcodeDialog from "./forms/questions/form-barcode-dialog";
+import formItemDialog from "./forms/hosts/form-dialog";
 import simpleSelect from "./dialogs/simple-select";
-import { mapViewComponent } from "./map/map-view";
+import { mapViewComponent } from "./maps/map-view";
 import { placeholderComponent } from "./placeholder/placeholder-page";
 import { prescriptionDetailComponent } from "./prescriptions/prescription-detail";
 import modalAccountNumber from "./settings/modal-account-number";
@@ -215,7 +215,7 @@ const builtComponents: Partial<Record<ComponentName, ComponentLoad>> = {
   empty: () => import("./status/empty.html?raw"),
   "app-ui": () => import("./app-main/app-ui"),
   "app-main": () => import("./app-main/app-main"),
-  "app-toolbar": () => import("./toolbar/app-toolbar"),
+  "app-toolbar": () => import("./toolbars/app-toolbar"),
   "toggle-translation": () => import("./translations/toggle-translation"),
   "tickets-list": () => Promise.resolve(ticketsListComponent),
   "map-view": () => Promise.resolve(mapViewComponent),
@@ -229,23 +229,23 @@ const builtComponents: Partial<Record<ComponentName, ComponentLoad>> = {
   "modal-account-number": () => Promise.resolve(modalAccountNumber),
   "form-item": () => Promise.resolve(formItemComponent),
   "form-item-dialog": () => Promise.resolve(formItemDialog),
-  "form-inline": () => import("./forms/form-inline"),
-  "form-separator": () => import("./forms/form-separator"),
-  "form-text": () => import("./forms/form-text"),
-  "form-text-multiline": () => import("./forms/form-text-multiline"),
-  "form-check-list": () => import("./forms/form-check-list"),
-  "form-radio-list": () => import("./forms/form-radio-list"),
-  "form-matrix": () => import("./forms/form-matrix"),
-  "form-satisfaction": () => import("./forms/form-satisfaction"),
-  "form-photo": () => import("./forms/form-photo"),
-  "form-slider": () => import("./forms/form-slider"),
-  "form-spin": () => import("./forms/form-spin"),
-  "form-barcode": () => import("./forms/form-barcode"),
+  "form-inline": () => import("./forms/hosts/form-inline"),
+  "form-separator": () => import("./forms/questions/form-separator"),
+  "form-text": () => import("./forms/questions/form-text"),
+  "form-text-multiline": () => import("./forms/questions/form-text-multiline"),
+  "form-check-list": () => import("./forms/questions/form-check-list"),
+  "form-radio-list": () => import("./forms/questions/form-radio-list"),
+  "form-matrix": () => import("./forms/questions/form-matrix"),
+  "form-satisfaction": () => import("./forms/questions/form-satisfaction"),
+  "form-photo": () => import("./forms/questions/form-photo"),
+  "form-slider": () => import("./forms/questions/form-slider"),
+  "form-spin": () => import("./forms/questions/form-spin"),
+  "form-barcode": () => import("./forms/questions/form-barcode"),
   "form-barcode-dialog": () => Promise.resolve(formBarcodeDialog),
-  "form-draw": () => import("./forms/form-draw"),
-  "form-token": () => import("./forms/form-token"),
-  "form-files": () => import("./forms/form-files"),
-  "form-location": () => import("./forms/form-location"),
+  "form-draw": () => import("./forms/questions/form-draw"),
+  "form-token": () => import("./forms/questions/form-token"),
+  "form-files": () => import("./forms/questions/form-files"),
+  "form-location": () => import("./forms/questions/form-location"),
   schedule: () => import("./schedule/schedule"),
   start: () => Promise.resolve(startComponent),
   "app-error": () => import("./error/app-error"),
@@ -260,7 +260,7 @@ const builtComponents: Partial<Record<ComponentName, ComponentLoad>> = {
   htmlpage: () => import("./html-pages/htmlpage"),
   "notifications-callout": () => import("./notifications/notifications-callout"),
   "app-menu": () => import("./menu/menu"),
-  alerts: () => import("./menu/alerts"),
+  alerts: () => import("./alerts/alerts"),
 };
 
 function mainPlaceholder(name: string): ComponentLoad {

@@ -1,6 +1,6 @@
 import type { ScreenSet } from "../core/init/screens";
 import { componentTable } from "./component-table";
-import { MapViewModel } from "./map/map-view";
+import { MapViewModel } from "./maps/map-view";
 import { PrescriptionViewModel } from "./prescriptions/prescription-detail";
 import { ProfileViewModel } from "./profile/profile";
 import { ProfilesViewModel } from "./profile/profiles";

@@ -2,7 +2,7 @@
 // builds this page, so forms run as the app's bundle runs them, against the stand-in.
 import "./test-edition";
 import * as ko from "knockout";
-import type { FormViewModel } from "../../../src/components/forms/form";
+import type { FormViewModel } from "../../../src/components/forms/engine/form";
 import { KeyValueStore } from "../../../src/services/storage/key-value-store";
 import { StorageKey } from "../../../src/services/storage/storage-key";
 import { webapi } from "../../../src/services/webapi";

@@ -1,5 +1,0 @@
-import { questionComponent } from "./question-component";
-import template from "./form-barcode.html?raw";
-import "./form-capture.css";
-
-export default questionComponent(template);

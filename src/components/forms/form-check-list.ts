@@ -1,5 +1,0 @@
-import { questionComponent } from "./question-component";
-import template from "./form-check-list.html?raw";
-import "./form-choice.css";
-
-export default questionComponent(template);

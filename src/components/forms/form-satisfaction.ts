@@ -1,6 +1,0 @@
-import "@fortawesome/fontawesome-free/css/all.min.css";
-import { questionComponent } from "./question-component";
-import template from "./form-satisfaction.html?raw";
-import "./form-choice.css";
-
-export default questionComponent(template);

@@ -1,4 +1,0 @@
-import { questionComponent } from "./question-component";
-import template from "./form-separator.html?raw";
-
-export default questionComponent(template);

@@ -1,5 +1,0 @@
-import "@fortawesome/fontawesome-free/css/all.min.css";
-import { questionComponent } from "./question-component";
-import template from "./form-spin.html?raw";
-
-export default questionComponent(template);

@@ -1,4 +1,0 @@
-import { questionComponent } from "./question-component";
-import template from "./form-text-multiline.html?raw";
-
-export default questionComponent(template);

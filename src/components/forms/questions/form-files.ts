@@ -1,0 +1,5 @@
+import { questionComponent } from "../engine/question-component";
+import template from "./form-files.html?raw";
+import "./form-capture.css";
+
+export default questionComponent(template);

@@ -1,0 +1,5 @@
+import { questionComponent } from "../engine/question-component";
+import template from "./form-matrix.html?raw";
+import "./form-choice.css";
+
+export default questionComponent(template);

@@ -1,0 +1,5 @@
+import "bootstrap/js/dist/dropdown";
+import { questionComponent } from "../engine/question-component";
+import template from "./form-token.html?raw";
+
+export default questionComponent(template);

@@ -1,0 +1,152 @@
+import * as ko from "knockout";
+import { App } from "../../../core/app/app";
+import { createThumbnail } from "../../../core/helpers/images";
+import { isBrowser } from "../../../core/helpers/platform-id";
+import type { PictureSource } from "../../../platform/camera";
+import { getPlatform } from "../../../platform/platform";
+import { BaseField } from "../engine/base-field";
+import { resourceText } from "./capture-texts";
+import type { FieldAnswer, FieldDefinition } from "../engine/form-records";
+import { FieldType } from "../engine/form-types";
+import { NativePickerTrip, PickerHash } from "./native-picker-trip";
+import { slotCount } from "./slot-count";
+
+/** The base64 part of a picture, whether or not a data-URL prefix came with it. */
+export function bareBase64(picture: string): string {
+  return picture.slice(picture.lastIndexOf(",") + 1);
+}
+
+/** The size and quality limits of the pictures, read when a slot is made. */
+interface PhotoLimits {
+  readonly resolution: number;
+  readonly quality: number;
+}
+
+/** One photo slot of a photo question. */
+export class PhotoItem {
+  /** The picture as bare base64. */
+  readonly photo = ko.observable<string | undefined>(undefined);
+  readonly photoData = ko.pureComputed(() => {
+    const photo = this.photo();
+    return photo ? `url(data:image/jpeg;base64,${photo})` : "";
+  });
+  /** The browser file input's data URL, file name and value. */
+  readonly fileData = ko.observable<string | null>(null);
+  readonly fileName = ko.observable("");
+  readonly fileVal = ko.observable("");
+  readonly fileReader = new FileReader();
+  readonly maxResolution: number;
+  readonly maxQuality: number;
+  private readonly fileWatch: ko.Subscription;
+
+  constructor(limits: PhotoLimits) {
+    this.maxResolution = limits.resolution;
+    this.maxQuality = limits.quality;
+    this.fileWatch = this.fileData.subscribe((data) => {
+      if (data) void this.takeBrowserImage(data);
+    });
+  }
+
+  /** The phone's camera, back side. */
+  readonly takePhoto = (): void => {
+    this.pick("camera");
+  };
+
+  /** The phone's photo library. */
+  readonly choosePhoto = (): void => {
+    this.pick("library");
+  };
+
+  readonly removePhoto = (): void => {
+    this.photo(undefined);
+    this.fileData(null);
+    this.fileName("");
+    this.fileVal("");
+  };
+
+  dispose(): void {
+    this.fileWatch.dispose();
+    this.photoData.dispose();
+  }
+
+  private pick(source: PictureSource): void {
+    const camera = getPlatform().camera;
+    if (!camera) return;
+    NativePickerTrip.begin(PickerHash.camera);
+    camera
+      .getPicture({
+        source,
+        quality: this.maxQuality,
+        targetWidth: this.maxResolution,
+        targetHeight: this.maxResolution,
+        correctOrientation: true,
+        ...(source === "camera" ? { cameraDirection: "back" as const } : {}),
+      })
+      .then(
+        (picture) => {
+          this.photo(bareBase64(picture));
+        },
+        () => undefined,
+      )
+      .finally(() => {
+        NativePickerTrip.end(PickerHash.camera);
+      });
+  }
+
+  /** The web edition's chosen image, as a PNG thumbnail; one that cannot be made leaves the slot empty. */
+  private async takeBrowserImage(dataUrl: string): Promise<void> {
+    try {
+      const thumbnail = await createThumbnail(dataUrl, this.maxResolution, this.maxResolution);
+      if (thumbnail !== "" && this.fileData() === dataUrl) this.photo(bareBase64(thumbnail));
+    } catch {
+      // The image could not be read: the slot stays as it was.
+    }
+  }
+}
+
+/** A question answered with up to `maxLength` photos. */
+export class PhotoField extends BaseField {
+  readonly text = resourceText;
+  readonly isBrowser = ko.observable(isBrowser());
+  maxLength = 1;
+  items: readonly PhotoItem[] = [];
+  /** The base64 texts of the filled slots, in slot order. */
+  photos: string[] = [];
+  private readonly photoWatches: ko.Subscription[] = [];
+
+  constructor() {
+    super(FieldType.Photo);
+  }
+
+  protected override configure(definition: FieldDefinition): void {
+    this.maxLength = slotCount(definition.maxLength);
+    const forms = App.instance.features().forms;
+    const limits = { resolution: forms.photoMaxResolution, quality: forms.photoMaxQuality };
+    this.items = Array.from({ length: this.maxLength }, () => new PhotoItem(limits));
+    for (const item of this.items) {
+      this.photoWatches.push(
+        item.photo.subscribe(() => {
+          this.updateAnswer();
+        }),
+      );
+    }
+  }
+
+  updateAnswer(): void {
+    this.photos = this.items.flatMap((item) => {
+      const photo = item.photo();
+      return photo ? [photo] : [];
+    });
+    this.answer(this.photos.length > 0 ? this.photos.length : null);
+  }
+
+  override toObject(): FieldAnswer {
+    return { ...super.toObject(), photos: this.photos };
+  }
+
+  override dispose(): void {
+    super.dispose();
+    for (const watch of this.photoWatches) watch.dispose();
+    for (const item of this.items) item.dispose();
+  }
+}

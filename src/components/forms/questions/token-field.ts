@@ -1,0 +1,355 @@
+import * as ko from "knockout";
+import { ModalCountrySelectViewModel } from "../../dialogs/country-select";
+import { App } from "../../../core/app/app";
+import { isEmail } from "../../../core/helpers/email";
+import { charCount, format } from "../../../core/helpers/text";
+import { appSettings } from "../../../services/app-settings";
+import { PhoneFormat, type CountryRow } from "../../../services/records/phone-format";
+import { webapi } from "../../../services/webapi";
+import { RequestFailure } from "../../../services/webapi/http-client";
+import { BaseField, type QuestionEntry } from "../engine/base-field";
+import type { FieldDefinition } from "../engine/form-records";
+import { FieldType } from "../engine/form-types";
+
+/** Sends to one recipient, and changes of recipient, a question allows. */
+const MAX_TRIES = 3;
+/** Each send gives this many seconds more than the one before. */
+export const SECONDS_PER_SEND = 90;
+const CODE_LENGTH = 6;
+/** Countries with this many digits or more are beyond what a phone number can hold. */
+const PHONE_LENGTH_LIMIT = 15;
+const EMAIL_TYPE = "EMAIL";
+let questionsBuilt = 0;
+
+/** What the question answers once a complete code has been typed in time. */
+export interface TokenAnswer {
+  readonly phoneNumber: string;
+  readonly tokenValidated: string;
+  readonly validationDate: Date;
+}
+
+/** The sends made to one recipient since the question was built. */
+export interface RecipientHistoryEntry {
+  readonly recipient: string;
+  retries: number;
+}
+
+function digitsOf(text: string): string {
+  return text.replace(/\D/g, "");
+}
+
+function phoneFormatOf(country: { code: string; description: string; format: string; length: number }) {
+  return new PhoneFormat(country.code, country.description, country.format, country.length);
+}
+
+/**
+ * The errors of the form's other questions, counted as the form counts them (hidden
+ * questions show their messages but never count); nothing scrolls.
+ */
+function otherQuestionErrors(fields: readonly QuestionEntry[]): number {
+  return fields.reduce(
+    (total, { model }) => (model instanceof TokenField ? total : total + model.errorCount()),
+    0,
+  );
+}
+
+/**
+ * A verification code sent by SMS or e-mail to a recipient the user enters: the
+ * answer holds the recipient, the six digits typed and when they were typed, and the
+ * back end accepts it only when the digits are the code it sent there.
+ */
+export class TokenField extends BaseField {
+  private readonly app = App.instance;
+  readonly tokenType = ko.observable("SMS");
+  readonly isTokenEmail = ko.pureComputed(() => this.tokenType() === EMAIL_TYPE);
+  /** Any type other than e-mail sends an SMS, as a missing one does. */
+  readonly isTokenPhone = ko.pureComputed(() => !this.isTokenEmail());
+  recipient = ko.observable("");
+  readonly selectedCountry = ko.observable<PhoneFormat | undefined>(undefined);
+  readonly accessCodes = ko.observableArray<PhoneFormat>([]);
+  readonly countryCode = ko.pureComputed(() => this.selectedCountry()?.code ?? "");
+  readonly phoneFormat = ko.observable("");
+  readonly phoneLength = ko.observable(0);
+  readonly phoneMinLength = ko.observable(0);
+  readonly lockInputRecipient = ko.observable(false);
+  /** A code request is waiting for its reply. */
+  readonly requestPending = ko.observable(false);
+  readonly recipientTriesMax = MAX_TRIES;
+  readonly recipientTries = ko.observable(0);
+  readonly recipientTriesExceeded = ko.pureComputed(() => this.recipientTries() >= this.recipientTriesMax);
+  readonly tokenTriesMax = MAX_TRIES;
+  readonly tokenTries = ko.observable(0);
+  readonly tokenTriesExceeded = ko.pureComputed(() => this.tokenTries() >= this.tokenTriesMax);
+  readonly recipientsHistory: RecipientHistoryEntry[] = [];
+  readonly secondsToExpireToken = ko.observable(0);
+  readonly inputToken = ko.observable("");
+
+  /** The recipient can be neither edited nor sent to again until the reply or a change. */
+  readonly recipientDisabled = ko.pureComputed(() => this.lockInputRecipient() || this.requestPending());
+  readonly canSend = ko.pureComputed(
+    () => !this.tokenTriesExceeded() && this.secondsToExpireToken() === 0 && !this.requestPending(),
+  );
+  readonly hasCode = ko.pureComputed(() => this.answer() !== null && this.answer() !== undefined);
+  readonly showCodeEntry = ko.pureComputed(() => this.secondsToExpireToken() > 0 || this.hasCode());
+
+  readonly enterValidationCodeStr = ko.pureComputed(() =>
+    format(this.text("enter_code_to_validate"), this.getRawRecipient()),
+  );
+  readonly tokenRequestExpiredStr = ko.pureComputed(() => {
+    const seconds = this.secondsToExpireToken();
+    return seconds > 0
+      ? format(this.text("second_token_expire"), seconds)
+      : this.text("token_request_expired");
+  });
+  readonly requestChangeRecipientStr = ko.pureComputed(() =>
+    this.text(this.isTokenPhone() ? "request_change_number" : "request_change_email"),
+  );
+  readonly requestChangeRecipientExceededStr = ko.pureComputed(
+    () =>
+      `(${this.text(this.isTokenPhone() ? "request_change_number_exceeded" : "request_change_email_exceeded")})`,
+  );
+  /** The resend entry: why it is disabled follows its name. */
+  readonly resendStr = ko.pureComputed(() => {
+    const seconds = this.secondsToExpireToken();
+    const resend = this.text("token_resend");
+    if (seconds > 0) return `${resend} (${format(this.text("token_retry_available_in"), seconds)})`;
+    if (this.tokenTriesExceeded()) return `${resend} (${this.text("token_no_more_retries")})`;
+    return resend;
+  });
+  readonly changeRecipientStr = ko.pureComputed(() =>
+    this.recipientTriesExceeded()
+      ? `${this.requestChangeRecipientStr()} ${this.requestChangeRecipientExceededStr()}`
+      : this.requestChangeRecipientStr(),
+  );
+
+  /** The code entry's element id, unique on the page for its label. */
+  readonly codeInputId = `orv-token-code-${String(++questionsBuilt)}`;
+  private countdown: ReturnType<typeof setInterval> | undefined;
+  private readonly subscriptions: ko.Subscription[] = [];
+  private released = false;
+
+  constructor() {
+    super(FieldType.Token);
+  }
+
+  protected override configure(definition: FieldDefinition): void {
+    const tokenType = definition.tokenType;
+    this.tokenType(typeof tokenType === "string" && tokenType !== "" ? tokenType : "SMS");
+    if (this.isTokenPhone()) this.setUpPhone();
+    else this.recipient.extend({ email: true } as ko.ObservableExtenderOptions<string>);
+    this.subscriptions.push(
+      this.inputToken.subscribe((entry) => {
+        this.codeTyped(entry);
+      }),
+    );
+  }
+
+  /** The recipient as the back end takes it: the country's code and the digits, or the address. */
+  getRawRecipient(): string {
+    if (this.isTokenEmail()) return this.recipient();
+    return `${this.selectedCountry()?.code ?? ""}${digitsOf(this.recipient())}`;
+  }
+
+  /**
+   * A phone number of the country's length (a country without one takes any number),
+   * or a well-formed e-mail address.
+   */
+  isRecipientValid(): boolean {
+    const recipient = this.recipient().trim();
+    if (this.isTokenEmail()) return recipient !== "" && isEmail(recipient);
+    const digits = digitsOf(recipient).length;
+    const length = this.phoneLength();
+    if (!length) return digits > 0;
+    return digits === length && length < PHONE_LENGTH_LIMIT && digits >= this.phoneMinLength();
+  }
+
+  readonly chooseCountry = (): void => {
+    if (this.recipientDisabled()) return;
+    const handle = this.app.modalCtl.create({
+      component: ModalCountrySelectViewModel,
+      data: { title: this.text("select_country_code"), items: this.accessCodes() },
+    });
+    handle.onDismiss((chosen) => {
+      if (chosen instanceof PhoneFormat) this.selectedCountry(chosen);
+    });
+    handle.present();
+  };
+
+  /** Asks the back end to send a code to the recipient, within the limits of sends. */
+  readonly sendToken = async (): Promise<void> => {
+    if (this.requestPending()) return;
+    if (otherQuestionErrors(this.fields()) > 0) {
+      this.alert("token_send_locked");
+      return;
+    }
+    // A recipient that cannot receive the code must not spend one of its sends.
+    if (!this.isRecipientValid()) {
+      this.alert("token_recipient_invalid");
+      return;
+    }
+    const entry = this.historyOf(this.getRawRecipient());
+    this.tokenTries(entry.retries);
+    if (this.tokenTriesExceeded()) {
+      this.alert("token_request_exceeded");
+      return;
+    }
+    entry.retries += 1;
+    this.tokenTries(entry.retries);
+    if (this.secondsToExpireToken() > 0) {
+      this.alert("token_request_not_expired");
+      return;
+    }
+    this.requestPending(true);
+    try {
+      await webapi.forms.getToken(this.formUid ?? "", String(this.id()), entry.recipient);
+    } catch (error) {
+      // A failed call was shown by the central error handler; the send stays counted.
+      if (!(error instanceof RequestFailure)) console.error("The code could not be requested:", error);
+      return;
+    } finally {
+      this.requestPending(false);
+    }
+    if (this.released) return;
+    this.lockInputRecipient(true);
+    this.startCountdown(SECONDS_PER_SEND * entry.retries);
+  };
+
+  /** Opens the recipient again; the sends made to earlier recipients stay counted. */
+  readonly changeRecipient = (): void => {
+    if (this.recipientTriesExceeded()) {
+      this.alert(this.isTokenPhone() ? "change_phonenumber_tries_exceeded" : "change_email_tries_exceeded");
+      return;
+    }
+    this.recipientTries(this.recipientTries() + 1);
+    this.recipient("");
+    this.inputToken("");
+    this.lockInputRecipient(false);
+    this.tokenTries(0);
+    this.stopCountdown();
+    this.secondsToExpireToken(0);
+  };
+
+  override dispose(): void {
+    if (this.released) return;
+    this.released = true;
+    this.stopCountdown();
+    for (const subscription of this.subscriptions) subscription.dispose();
+    for (const computed of [
+      this.isTokenEmail,
+      this.isTokenPhone,
+      this.countryCode,
+      this.recipientTriesExceeded,
+      this.tokenTriesExceeded,
+      this.recipientDisabled,
+      this.canSend,
+      this.hasCode,
+      this.showCodeEntry,
+      this.enterValidationCodeStr,
+      this.tokenRequestExpiredStr,
+      this.requestChangeRecipientStr,
+      this.requestChangeRecipientExceededStr,
+      this.resendStr,
+      this.changeRecipientStr,
+    ]) {
+      computed.dispose();
+    }
+    super.dispose();
+  }
+
+  private setUpPhone(): void {
+    // A country without a length limits nothing.
+    const limit = ko.pureComputed(() => this.phoneLength() || Number.MAX_SAFE_INTEGER);
+    this.recipient = ko.observable("").extend({ phone: { length: limit, format: this.phoneFormat } });
+    this.subscriptions.push(
+      this.selectedCountry.subscribe((country) => {
+        this.countrySelected(country);
+      }),
+    );
+    const first = phoneFormatOf(this.app.features().register.defaultCountryCode);
+    this.accessCodes([first]);
+    this.selectedCountry(first);
+    void this.loadCountries();
+  }
+
+  private countrySelected(country: PhoneFormat | undefined): void {
+    const mask = country?.format ?? "";
+    this.phoneFormat(mask);
+    this.phoneLength(country?.length ?? 0);
+    this.phoneMinLength(charCount(mask, "#"));
+    // What was typed is laid over the new country's mask and length.
+    this.recipient(this.recipient());
+  }
+
+  private async loadCountries(): Promise<void> {
+    const client = this.app.user.device?.clientId ?? appSettings().uid;
+    try {
+      const answer = await webapi.appSettings.countries(client);
+      const rows: unknown = answer.countries;
+      if (this.released || !Array.isArray(rows)) return;
+      const countries = (rows as CountryRow[]).map((row) => PhoneFormat.fromCountry(row));
+      this.accessCodes(countries);
+      const chosen = countries.find((country) => country.code === answer.default);
+      if (chosen) this.selectedCountry(chosen);
+    } catch (error) {
+      // The first country stays; a failed call was shown by the central error handler.
+      if (!(error instanceof RequestFailure)) console.error("The countries could not be read:", error);
+    }
+  }
+
+  private codeTyped(entry: string): void {
+    const digits = digitsOf(entry).slice(0, CODE_LENGTH);
+    if (digits !== entry) {
+      this.inputToken(digits);
+      return;
+    }
+    if (digits.length < CODE_LENGTH) {
+      this.answer(null);
+      return;
+    }
+    if (this.secondsToExpireToken() === 0) {
+      this.answer(null);
+      this.alert("token_request_expired");
+      return;
+    }
+    const answer: TokenAnswer = {
+      phoneNumber: this.getRawRecipient(),
+      tokenValidated: digits,
+      validationDate: new Date(),
+    };
+    this.answer(answer);
+  }
+
+  private historyOf(recipient: string): RecipientHistoryEntry {
+    let entry = this.recipientsHistory.find((candidate) => candidate.recipient === recipient);
+    if (!entry) {
+      entry = { recipient, retries: 0 };
+      this.recipientsHistory.push(entry);
+    }
+    return entry;
+  }
+
+  private startCountdown(seconds: number): void {
+    this.stopCountdown();
+    this.secondsToExpireToken(seconds);
+    this.countdown = setInterval(() => {
+      const left = this.secondsToExpireToken() - 1;
+      this.secondsToExpireToken(Math.max(0, left));
+      if (left <= 0) this.stopCountdown();
+    }, 1000);
+  }
+
+  private stopCountdown(): void {
+    if (this.countdown !== undefined) clearInterval(this.countdown);
+    this.countdown = undefined;
+  }
+
+  readonly getResourceString = (key: string): string => this.text(key);
+
+  private text(key: string): string {
+    return this.app.getResourceString(key);
+  }
+
+  private alert(key: string): void {
+    this.app.alertBox(this.text(key));
+  }
+}
