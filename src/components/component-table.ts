@@ -206,10 +206,10 @@ export const mainCodeNames: ReadonlySet<ComponentName> = new Set<ComponentName>(
 ]);
 
 /**
- * The components that are built. Each screen's issue adds its entry here, replacing
- * its placeholder: a main-code name as `() => Promise.resolve(code)` over a static
- * import, any other as `() => import("./feature/name")`, a screen of several pieces
- * as `() => Promise.all([import(...), import(...)]).then(([screen]) => screen)`.
+ * The components with a screen of their own; every other name shows the placeholder.
+ * A main-code name loads as `() => Promise.resolve(code)` over a static import, any
+ * other as `() => import("./feature/name")`, a screen of several pieces as
+ * `() => Promise.all([import(...), import(...)]).then(([screen]) => screen)`.
  */
 const builtComponents: Partial<Record<ComponentName, ComponentLoad>> = {
   empty: () => import("./status/empty.html?raw"),

@@ -5,40 +5,56 @@ import { App } from "../../core/app/app";
 import { format } from "../../core/helpers/text";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import { appSettings } from "../../services/app-settings";
-import { LateAppMembers } from "../menu/late-app-members";
 import template from "./alerts.html?raw";
 
-const USER_SETTINGS_HASH = "#/settings-user";
+/** What the banners read and tap of the App. */
+export type AlertsApp = Pick<
+  App,
+  | "getResourceString"
+  | "isOffline"
+  | "patientIdIsEmpty"
+  | "appChat"
+  | "appChatPushShown"
+  | "appNotification"
+  | "appNotificationPushShown"
+  | "goToUserSettings"
+  | "goToChat"
+  | "goToNotification"
+>;
 
 /** The banners above every page: no connection, no patient number, the chat and notification toasts. */
 export class AlertsViewModel {
-  readonly app = App.instance;
-  readonly #toasts = new LateAppMembers(this.app);
   readonly patientIdText = ko.pureComputed(() =>
     format(this.app.getResourceString("msg_no_patient_number_desc"), appSettings().client.name),
   );
-  readonly chatShown = ko.pureComputed(() => this.#toasts.value("appChatPushShown") === true);
-  readonly chatText = ko.pureComputed(() => this.#toasts.text("appChat"));
-  readonly notificationShown = ko.pureComputed(() => this.#toasts.value("appNotificationPushShown") === true);
-  readonly notificationText = ko.pureComputed(() => this.#toasts.text("appNotification"));
+  readonly chatShown: ko.PureComputed<boolean>;
+  readonly chatText = ko.pureComputed(() => this.app.appChat().msg);
+  readonly notificationShown: ko.PureComputed<boolean>;
+  readonly notificationText = ko.pureComputed(() => this.app.appNotification().msg);
+
+  constructor(
+    _params?: unknown,
+    readonly app: AlertsApp = App.instance,
+  ) {
+    this.chatShown = app.appChatPushShown;
+    this.notificationShown = app.appNotificationPushShown;
+  }
 
   readonly openUserSettings = (): void => {
-    if (!this.#toasts.run("goToUserSettings")) location.hash = USER_SETTINGS_HASH;
+    this.app.goToUserSettings();
   };
 
   readonly openChat = (): void => {
-    this.#toasts.run("goToChat");
+    this.app.goToChat();
   };
 
   readonly openNotification = (): void => {
-    this.#toasts.run("goToNotification");
+    this.app.goToNotification();
   };
 
   dispose(): void {
     this.patientIdText.dispose();
-    this.chatShown.dispose();
     this.chatText.dispose();
-    this.notificationShown.dispose();
     this.notificationText.dispose();
   }
 }

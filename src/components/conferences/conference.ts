@@ -14,9 +14,8 @@ export type ConferenceApp = Pick<App, "conferenceRoom" | "features" | "isBrowser
 };
 
 /**
- * The video meeting of the App's `conferenceRoom`, least form: it takes the meeting
- * token for the room and holds the meeting's place until the user hangs up; the
- * meeting service's own view comes with the conferences.
+ * The video meeting of the App's `conferenceRoom`: it takes the meeting token for the
+ * room and holds the meeting's place until the user hangs up.
  */
 export class ConferenceViewModel {
   /** The room as the meeting service names it. */

@@ -9,8 +9,8 @@ export interface MapUnit {
 }
 
 /**
- * The units map page, in the least form the App's navigation needs: the page and the
- * units it shows. One unit means the map of a single unit; its issue draws the map.
+ * The units map page: the page and the units it shows, which the App's navigation
+ * sets. One unit means the map of a single unit.
  */
 export class MapViewModel extends PlaceholderPage {
   static readonly units = ko.observableArray<MapUnit>([]);

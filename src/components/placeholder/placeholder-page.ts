@@ -14,7 +14,7 @@ function describe(params: unknown): string {
 }
 
 /**
- * Stands for a component whose screen is built later: it shows its name and what it
+ * Stands for a component without a screen of its own: it shows its name and what it
  * was given, and, like every page kept mounted, only while the menu key is its own.
  */
 export class PlaceholderPage {

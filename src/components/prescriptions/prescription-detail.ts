@@ -6,8 +6,8 @@ import { PlaceholderPage, placeholderTemplate } from "../placeholder/placeholder
 const PAGE = "prescription-detail";
 
 /**
- * The drug page of a prescription, in the least form its entry point needs; its issue
- * builds the page and its tabs.
+ * The drug page of a prescription: the page and the tab it opens on, which its entry
+ * point sets.
  */
 export class PrescriptionViewModel extends PlaceholderPage {
   /** The tab the page opens on; a drug opened from outside starts on the first. */

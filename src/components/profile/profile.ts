@@ -1,5 +1,3 @@
-// Least body until the profile page is built; callers already use its real name.
-
 /** The user's own page. Its statics are shared by every page instance, the menu and the language switch. */
 export class ProfileViewModel {
   /** Reloads the profile items, then the menu. */

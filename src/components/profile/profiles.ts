@@ -1,7 +1,5 @@
 import * as ko from "knockout";
 
-// Least body until the profile-item pages are built; callers already use its real name.
-
 /** One open profile-item page of the stack. */
 export interface ProfilePageEntry {
   readonly id: number;

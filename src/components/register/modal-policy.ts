@@ -7,7 +7,7 @@ import { dialogHtml } from "../dialogs/dialog-html";
 import { viewModelOf, type DialogApp } from "../dialogs/dialog-component";
 import template from "./modal-policy.html?raw";
 
-/** The terms dialog, least form: the terms and one button, which accepts them with the result true. */
+/** The terms dialog: the terms and one button, which accepts them with the result true. */
 @componentSelector({ selector: "modal-policy" })
 export class ModalPolicyViewModel {
   readonly terms: ko.PureComputed<string>;

@@ -6,9 +6,8 @@ import template from "./register.html?raw";
 export type RegisterApp = Pick<App, "registerStep" | "authPlatform" | "setCoverStyle" | "isBrowser">;
 
 /**
- * The registration and login page, least form: it shows the step the App's
- * `registerStep` names in the cover look. The start (empty or "welcome") shows the
- * platform's welcome step; the other steps' screens come with the registration flow.
+ * The registration and login page: it shows the step the App's `registerStep` names
+ * in the cover look. The start (empty or "welcome") shows the platform's welcome step.
  */
 export class RegisterViewModel {
   readonly step: ko.Observable<string>;

@@ -14,8 +14,7 @@ const SHOWN_MEMBERS: readonly (readonly [ScheduleRequestMember, string])[] = [
 ];
 
 /**
- * The appointment-request page, in the least form: it reads the request that a link
- * pre-filled. The scheduling wizard comes with its own issue.
+ * The appointment-request page: it reads the request that a link pre-filled.
  */
 export class ScheduleViewModel {
   readonly request: ScheduleRequest;

@@ -4,8 +4,7 @@ import type { ComponentConfiguration } from "../../core/init/component-loader";
 import { PlaceholderPage, placeholderTemplate } from "../placeholder/placeholder-page";
 
 /**
- * The tickets list page, in the least form its route needs: the page and the entry
- * point that the route's hook calls. Its issue builds the list.
+ * The tickets list page: the page and the entry point that the route's hook calls.
  */
 export class TicketsListViewModel extends PlaceholderPage {
   private static current: TicketsListViewModel | undefined;

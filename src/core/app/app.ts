@@ -217,7 +217,7 @@ export class App extends AppFeatures {
   readonly activeProfessional = ko.observable<RouteRequest | undefined>(undefined);
   readonly activeAgreement = ko.observable<RouteRequest | undefined>(undefined);
 
-  // Push and navigation (least form).
+  // Push and navigation.
   pushNotificationInstance: PushNotificationInstance | undefined;
   pushHandler: ((argument: unknown) => void) | undefined;
   /** State pushed by the side menu; the back button closes the menu through it first. */
@@ -401,7 +401,7 @@ export class App extends AppFeatures {
       element.textContent = appSettings().title + (selected ? ` - ${ko.unwrap(selected.name)}` : "");
   }
 
-  /** Least form of the patient-id check: valid when the user has one. */
+  /** The patient-id check: valid when the user has one. */
   private patientIdValid(): boolean {
     const options = this.features().user.patientId.options;
     if (options) options.required = this.isPatientIdMandatory();
@@ -546,9 +546,9 @@ export class App extends AppFeatures {
   readonly _createEventItemBinding = (record: EventItemRecord): AppEventItem =>
     this.lists.createEventItemBinding(record);
 
-  // Push and navigation, least form.
+  // Push and navigation.
 
-  /** The header's bell rings while set; least form until the callout's lists are built. */
+  /** The header's bell rings while set. */
   readonly showNotificationsCallout = ko.observable(false);
 
   /** Registers for pushes; nothing in the web edition or without the push plugin. */
