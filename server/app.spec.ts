@@ -132,6 +132,31 @@ describe("API base", () => {
   });
 });
 
+describe("the browser's HTTP cache", () => {
+  it.each([
+    ["an answer", "POST", "/v27/api/feedback/trace", {}],
+    ["a refusal without a token", "GET", "/v27/api/account/userinfo?uuid=x", undefined],
+    ["a body the schema refuses", "POST", "/v27/api/device/token", { clientId: 1 }],
+    ["an unknown API path", "GET", "/v27/api/nothing", undefined],
+    ["the token grant", "POST", "/v27/Token", "grant_type=password"],
+    ["a chat call", "POST", "/chat/api/chat/chats", {}],
+    ["an unknown chat path", "GET", "/chat/nothing", undefined],
+  ] as const)("is told to keep no copy of %s", async (_case, method, url, payload) => {
+    const reply = await server().inject({
+      method,
+      url,
+      payload,
+      headers: typeof payload === "string" ? { "content-type": "application/x-www-form-urlencoded" } : {},
+    });
+    expect(reply.headers["cache-control"]).toBe("no-store");
+  });
+
+  it.each(["/", "/v27.js", "/chatroom"])("leaves the caching of %s to the file server", async (url) => {
+    const reply = await server().inject({ method: "GET", url });
+    expect(reply.headers["cache-control"]).not.toBe("no-store");
+  });
+});
+
 describe("test-only routes", () => {
   it.each([
     ["GET", "/__test/requests"],

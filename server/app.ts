@@ -9,6 +9,7 @@ import { installCors } from "./plugins/cors";
 import { handleError } from "./plugins/error-replies";
 import { installFormBody } from "./plugins/form-body";
 import { serializeRequest } from "./plugins/request-log";
+import { installNoStore } from "./plugins/response-headers";
 import { installWebEdition } from "./plugins/web-edition";
 import { ServerState } from "./state";
 import { testRoutes } from "./test-mode/routes";
@@ -54,6 +55,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   installCors(app, API_BASE);
   installCors(app, CHAT_BASE);
   installFormBody(app);
+  installNoStore(app, [API_BASE, CHAT_BASE]);
   app.setErrorHandler(handleError);
 
   const testControl = options.testMode === true ? new TestControl(API_BASE) : undefined;
