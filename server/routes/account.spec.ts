@@ -99,6 +99,39 @@ describe("POST /v27/api/account/getauthinfo", () => {
   });
 });
 
+describe("logout of an installation whose user signed in with its device uuid", () => {
+  let standIn: StandIn;
+
+  beforeEach(() => {
+    standIn = new StandIn();
+  });
+
+  afterEach(() => standIn.close());
+
+  it.each([
+    // A browser's device uuid is its installation's UUID: once out, that UUID is no password.
+    ["a browser refuses", "APP-browser-7", "APP-browser-7", false],
+    // A phone's device uuid is its own; the installation's UUID never was a password.
+    ["a phone still grants", "phone-7", "APP-phone-7", true],
+  ])("after it, %s the old values", async (_case, uuid, appUuid, signsInAgain) => {
+    const installation = await standIn.install(uuid, appUuid);
+    const { userName } = (await standIn.testRoute("/users", { phone: "936000007", uuid, appUuid })).json<{
+      userName: string;
+    }>();
+    const bearer = await standIn.bearer(installation, userName, uuid);
+    expect((await standIn.post("/api/account/logout", {}, bearer)).statusCode).toBe(200);
+
+    const again = await standIn.grant(installation, userName, uuid);
+    expect(again.json()).toMatchObject(signsInAgain ? { userName } : { error: "invalid_grant" });
+    const info = await standIn.post("/api/account/getauthinfo", {
+      clientId: EDITION_UID,
+      token: installation.deviceToken,
+      uuid: appUuid,
+    });
+    expect(info.json()).toMatchObject(signsInAgain ? { userName } : { userName: "", hub_token: "" });
+  });
+});
+
 describe("the signed-in user's account calls", () => {
   let standIn: StandIn;
   let browser: Installation;
@@ -142,8 +175,10 @@ describe("the signed-in user's account calls", () => {
     expect(chat.statusCode).toBe(200);
   });
 
-  it("logout ends the token and the browser's sign-in", async () => {
-    expect((await standIn.post("/api/account/logout", {}, bearer)).statusCode).toBe(200);
+  it("logout ends the token and the browser's sign-in, and clears the browser's cache", async () => {
+    const logout = await standIn.post("/api/account/logout", {}, bearer);
+    expect(logout.statusCode).toBe(200);
+    expect(logout.headers["clear-site-data"]).toBe('"cache"');
     expect((await info()).json()).toMatchObject({ userName: "", hub_token: "" });
     expect((await standIn.post("/api/account/auth", {}, bearer)).statusCode).toBe(401);
   });

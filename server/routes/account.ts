@@ -89,12 +89,20 @@ export const accountRoutes: FastifyPluginCallback = (api, _options, done) => {
     };
   });
 
+  /**
+   * Ends the token and unbinds the installation it was granted to: a browser's password
+   * is its installation's UUID, which must not sign the user in again once they left.
+   * The browser is told to drop what it cached of this origin.
+   */
   api.post("/api/account/logout", { preHandler: requireAuth }, (request, reply) => {
     const token = bearerToken(request.headers.authorization) ?? "";
     const appUuid = api.state.sessionFor(token)?.appUuid;
-    if (appUuid !== undefined) api.state.signOutBrowser(appUuid);
+    if (appUuid !== undefined) {
+      api.state.signOutBrowser(appUuid);
+      api.state.accounts.book.releaseDevice(sessionUser(api, request), appUuid);
+    }
     api.state.revokeAccessToken(token);
-    return reply.send({});
+    return reply.header("Clear-Site-Data", '"cache"').send({});
   });
 
   api.post<{ Body: { clientId: string; uuid: string; token: string } }>(
