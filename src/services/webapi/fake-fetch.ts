@@ -17,6 +17,8 @@ export interface RecordedRequest {
   /** In the order the client set them. */
   headers: Record<string, string>;
   body: string | undefined;
+  /** The request's use of the browser's HTTP cache. */
+  cache: RequestCache | undefined;
 }
 
 export interface FakeFetch {
@@ -38,6 +40,7 @@ export function installFakeFetch(): FakeFetch {
       method: init.method ?? "GET",
       headers: recordHeaders(init.headers),
       body: typeof init.body === "string" ? init.body : undefined,
+      cache: init.cache,
     };
     requests.push(request);
     const answer = table.get(`${request.method} ${request.url}`) ?? { status: 404, statusText: "Not Found" };

@@ -36,6 +36,18 @@ describe("HttpRequest building", () => {
     ]);
   });
 
+  it.each([
+    ["a GET", () => HttpClient.createRequest(url)],
+    ["a form POST", () => HttpClient.createRequest(url).asPost().withContent({ a: "1" })],
+    ["a JSON PUT", () => HttpClient.createRequest(url).asPut().withJsonContent({ a: 1 })],
+  ])("keeps %s and its answer out of the browser's HTTP cache", async (_case, build) => {
+    server.answer("GET", url, {});
+    server.answer("POST", url, {});
+    server.answer("PUT", url, {});
+    await build().send();
+    expect(server.single().cache).toBe("no-store");
+  });
+
   it("encodes a form body in the field order given", async () => {
     server.answer("POST", url, {});
     await HttpClient.createRequest(url).asPost().withContent({ b: "2", a: "x y&z" }).send();

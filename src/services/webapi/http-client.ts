@@ -87,7 +87,7 @@ export class HttpRequest {
 
   /**
    * Fulfils with the answer: parsed when it is JSON, else its text, no value when
-   * empty. Fails with a `RequestFailure`. No time-out, no retry.
+   * empty. Fails with a `RequestFailure`. No time-out, no retry, no cache.
    */
   async send(): Promise<unknown> {
     const options: RequestOptions = { url: "", headers: {} };
@@ -128,7 +128,12 @@ export const HttpClient = {
 };
 
 function toRequestInit(options: RequestOptions): RequestInit {
-  const init: RequestInit = { method: options.method ?? "GET", headers: { ...options.headers } };
+  // Answers carry patient data: the browser's HTTP cache must keep no copy of them.
+  const init: RequestInit = {
+    method: options.method ?? "GET",
+    headers: { ...options.headers },
+    cache: "no-store",
+  };
   if (options.data === undefined) return init;
   if (typeof options.data === "string") {
     init.body = options.data;
