@@ -14,11 +14,14 @@ const RESET_KEYS: readonly StorageKeyName[] = [
 ];
 
 /**
- * What belongs to the user who signs out of a shared browser. The installation's own
- * keys (its UUID and device token) and the browser's choices (language, theme, menu
- * width, failed starts) stay.
+ * What belongs to the user who signs out of a shared browser, the installation itself
+ * included: its UUID is the password the user signed in with, so the next start is a
+ * new installation with a device token of its own. The browser's choices (language,
+ * theme, menu width, failed starts) stay.
  */
 export const SIGN_OUT_KEYS: readonly StorageKeyName[] = [
+  StorageKey.AppUuid,
+  StorageKey.DeviceToken,
   StorageKey.UserInfo,
   StorageKey.UserPin,
   StorageKey.UserId,

@@ -270,7 +270,7 @@ describe("App.reset", () => {
 });
 
 describe("App.userLogout", () => {
-  it("in the browser empties the local database and the user's keys, then reloads on #/", async () => {
+  it("in the browser empties the local database, the user's and the installation's keys, then reloads on #/", async () => {
     start("browser");
     for (const key of allStorageKeys) localStorage.setItem(key, "x");
     answer("POST", "/api/account/logout", {});
@@ -280,8 +280,6 @@ describe("App.userLogout", () => {
     const left = allStorageKeys.filter((key) => KeyValueStore.getItem(key) !== undefined);
     expect(left.sort()).toEqual(
       [
-        StorageKey.AppUuid,
-        StorageKey.DeviceToken,
         StorageKey.AppLang,
         StorageKey.AppTheme,
         StorageKey.MenuWidth,
