@@ -37,4 +37,29 @@ describe("browserGeolocation", () => {
     expect(failure).toBeInstanceOf(PositionFailure);
     expect((failure as PositionFailure).code).toBe(expected);
   });
+
+  it("watches with the request until cleared, passing positions and failures", () => {
+    let report: PositionCallback = () => undefined;
+    let fail: PositionErrorCallback = () => undefined;
+    const watchPosition = vi.fn<Geolocation["watchPosition"]>((success, failure) => {
+      report = success;
+      fail = failure ?? fail;
+      return 7;
+    });
+    const clearWatch = vi.fn<Geolocation["clearWatch"]>();
+    const nav = { geolocation: { watchPosition, clearWatch } } as unknown as Navigator;
+    const positions: unknown[] = [];
+    const codes: number[] = [];
+    const watch = browserGeolocation(nav)?.watchPosition(
+      REQUEST,
+      (position) => positions.push(position),
+      (failure) => codes.push(failure.code),
+    );
+    report({ coords: { latitude: 38.7, longitude: -9.1, accuracy: 12 } } as GeolocationPosition);
+    fail({ code: 1, message: "denied" } as GeolocationPositionError);
+    watch?.clear();
+    expect(watchPosition.mock.calls[0]?.[2]).toEqual(REQUEST);
+    expect([positions, codes]).toEqual([[{ latitude: 38.7, longitude: -9.1, accuracy: 12 }], [1]]);
+    expect(clearWatch).toHaveBeenCalledWith(7);
+  });
 });

@@ -1,12 +1,21 @@
 import {
   PositionErrorCode,
   PositionFailure,
+  type GeoPosition,
   type GeolocationPlugin,
   type PositionRequest,
 } from "./geolocation";
 
 function failureCode(code: number): PositionErrorCode {
   return code === 1 || code === 3 ? code : PositionErrorCode.PositionUnavailable;
+}
+
+function positionOf({ coords }: GeolocationPosition): GeoPosition {
+  return { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy };
+}
+
+function failureOf(error: GeolocationPositionError): PositionFailure {
+  return new PositionFailure(failureCode(error.code), error.message);
 }
 
 /** The web's geolocation, where the browser offers it. */
@@ -17,14 +26,30 @@ export function browserGeolocation(nav: Navigator = navigator): GeolocationPlugi
     getCurrentPosition: (request: PositionRequest) =>
       new Promise((resolve, reject) => {
         geolocation.getCurrentPosition(
-          ({ coords }) => {
-            resolve({ latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy });
+          (position) => {
+            resolve(positionOf(position));
           },
           (error) => {
-            reject(new PositionFailure(failureCode(error.code), error.message));
+            reject(failureOf(error));
           },
           request,
         );
       }),
+    watchPosition(request, onPosition, onFailure) {
+      const id = geolocation.watchPosition(
+        (position) => {
+          onPosition(positionOf(position));
+        },
+        (error) => {
+          onFailure(failureOf(error));
+        },
+        request,
+      );
+      return {
+        clear: () => {
+          geolocation.clearWatch(id);
+        },
+      };
+    },
   };
 }

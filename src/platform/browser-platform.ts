@@ -7,15 +7,16 @@ import { BrowserDeviceCalendar } from "./browser-device-calendar";
 import { createBrowserFileSystem } from "./browser-file-system";
 import { browserGeolocation } from "./browser-geolocation";
 import { BrowserHealthStore } from "./browser-health-store";
+import { browserInAppBrowser } from "./browser-in-app-browser";
 import { BrowserLocalNotifications } from "./browser-local-notifications";
 import { BrowserNetworkState } from "./browser-network";
 import { BrowserPermissions } from "./browser-permissions";
 import { browserShare } from "./browser-share";
 import { BrowserTextRecognition } from "./browser-text-recognition";
-import type { Platform } from "./platform";
+import type { DevicePlatform } from "./platform";
 
 /** The web edition: web APIs where they exist, nothing where they do not. */
-export function createBrowserPlatform(): Platform {
+export function createBrowserPlatform(): DevicePlatform {
   return {
     deviceReady: new BrowserDeviceReady(),
     device: browserDeviceInfo(),
@@ -29,6 +30,7 @@ export function createBrowserPlatform(): Platform {
     healthStore: new BrowserHealthStore(),
     localNotifications: new BrowserLocalNotifications(),
     calendar: new BrowserDeviceCalendar(),
+    inAppBrowser: browserInAppBrowser(),
     camera: browserCamera(),
     geolocation: browserGeolocation(),
     textRecognition: new BrowserTextRecognition(),

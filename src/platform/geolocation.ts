@@ -34,8 +34,23 @@ export class PositionFailure extends Error {
   }
 }
 
+/** A running position watch. */
+export interface PositionWatch {
+  /** Ends the watch; no callback runs after it. */
+  clear(): void;
+}
+
 /** The device's position. */
 export interface GeolocationPlugin {
   /** One position; rejects with a `PositionFailure`. */
   getCurrentPosition(request: PositionRequest): Promise<GeoPosition>;
+  /**
+   * Reports every new position until the watch is cleared. A failure is reported
+   * with a `PositionFailure` and does not end the watch.
+   */
+  watchPosition(
+    request: PositionRequest,
+    onPosition: (position: GeoPosition) => void,
+    onFailure: (failure: PositionFailure) => void,
+  ): PositionWatch;
 }

@@ -29,7 +29,7 @@ import type { WindowInsetsPlugin } from "./window-insets";
  * Everything the app reaches of the phone. A capability the platform lacks is left
  * out, and each facade in src/services decides what its absence means.
  */
-export interface Platform {
+export interface DevicePlatform {
   readonly deviceReady: DeviceReady;
   readonly device: DeviceInfo;
   readonly splashScreen: SplashScreen;
@@ -62,14 +62,14 @@ export interface Platform {
   readonly pushNotifications?: PushNotificationsPlugin;
 }
 
-let current: Platform | undefined;
+let current: DevicePlatform | undefined;
 
 /** Chosen once by the entry; tests install their own. */
-export function setPlatform(platform: Platform): void {
+export function setPlatform(platform: DevicePlatform): void {
   current = platform;
 }
 
-export function getPlatform(): Platform {
+export function getPlatform(): DevicePlatform {
   if (!current) throw new Error("The platform was not chosen before it was used");
   return current;
 }

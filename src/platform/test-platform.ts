@@ -1,6 +1,6 @@
 import type { DeviceInfo, DeviceReady, SplashScreen } from "./device";
 import type { FileOpenerPlugin } from "./file-system";
-import type { Platform } from "./platform";
+import type { DevicePlatform } from "./platform";
 import { TestAppEvents } from "./test-app-events";
 import { TestAppVersion } from "./test-app-version";
 import { TestBarcodeScanner } from "./test-barcode-scanner";
@@ -80,7 +80,7 @@ export const testDeviceInfo: DeviceInfo = {
 };
 
 /** A phone under the test's control; `withoutFileSystem` leaves the files out. */
-export class TestPlatform implements Platform {
+export class TestPlatform implements DevicePlatform {
   readonly deviceReady = new TestDeviceReady();
   readonly splashScreen = new TestSplashScreen();
   readonly fileOpener = new TestFileOpener();
@@ -114,6 +114,11 @@ export class TestPlatform implements Platform {
   constructor(options: { device?: Partial<DeviceInfo>; withoutFileSystem?: boolean } = {}) {
     this.device = { ...testDeviceInfo, ...options.device };
     this.fileSystem = options.withoutFileSystem ? undefined : new TestFileSystem();
+  }
+
+  /** This phone as a device that lacks the capability. */
+  without(capability: keyof DevicePlatform): DevicePlatform {
+    return Object.create(this, { [capability]: { value: undefined } }) as DevicePlatform;
   }
 
   /** The file system, for tests that know it is there. */

@@ -1,6 +1,6 @@
 import { isAndroid, isBrowser, isIos } from "../core/helpers/platform-id";
 import type { HealthSample } from "../platform/health-store";
-import { getPlatform, type Platform } from "../platform/platform";
+import { getPlatform, type DevicePlatform } from "../platform/platform";
 import type { Insets } from "../platform/window-insets";
 import { appSettings } from "./app-settings";
 
@@ -76,7 +76,7 @@ const noHost: NativeServicesHost = {
 let host: NativeServicesHost = noHost;
 
 /** No platform chosen yet means no plugin at all. */
-function platform(): Platform | undefined {
+function platform(): DevicePlatform | undefined {
   try {
     return getPlatform();
   } catch {

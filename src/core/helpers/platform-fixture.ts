@@ -1,6 +1,6 @@
 import type { BiometricsPlugin } from "../../platform/biometrics";
 import type { PermissionsPlugin } from "../../platform/permissions";
-import type { Platform } from "../../platform/platform";
+import type { DevicePlatform } from "../../platform/platform";
 import { setPlatform } from "../../platform/platform";
 
 /** The plugins a helper test hands the platform. */
@@ -11,7 +11,7 @@ export interface FixturePlugins {
 
 /** Installs a bare platform with the given id ("ios", "android", "browser") for helper tests. */
 export function useFixturePlatform(platformId: string, plugins: FixturePlugins = {}): void {
-  const platform: Platform & FixturePlugins = {
+  const platform: DevicePlatform & FixturePlugins = {
     deviceReady: {
       addListener: (listener) => void Promise.resolve().then(listener),
       removeListener: () => undefined,
