@@ -114,7 +114,7 @@ describe("form engine in Chromium", () => {
     await reply.getByRole("button", { name: "Como chegar" }).click();
     expect(await opened(page)).toEqual([
       ["https://tavlen.example/horarios", "_blank"],
-      ["http://maps.google.com/maps?q=38.7167,-9.1333", "_blank", "noopener"],
+      ["http://maps.google.com/maps?q=38.7167,-9.1333", "_blank", "noopener,noreferrer"],
     ]);
 
     const home = reply.getByRole("button", { name: "Início" });

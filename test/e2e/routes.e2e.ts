@@ -243,7 +243,7 @@ describe("routes for a signed-in user", () => {
     const opened = await page.evaluate(
       () => (window as unknown as { openedWindows: unknown[][] }).openedWindows,
     );
-    expect(opened).toEqual([["https://outside.test/info", "_blank", "noopener"]]);
+    expect(opened).toEqual([["https://outside.test/info", "_blank", "noopener,noreferrer"]]);
     expect(await page.evaluate(() => location.hash)).toBe("#/home");
   });
 });

@@ -3,7 +3,7 @@ import { App } from "../../core/app/app";
 import { sessionPage } from "../../core/app/app-session-page";
 import { format } from "../../core/helpers/text";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
-import { getPlatform } from "../../platform/platform";
+import { openExternal } from "../../services/device/external-address";
 import { appSettings } from "../../services/app-settings";
 import template from "./app-error.html?raw";
 import "./status-pages.css";
@@ -55,7 +55,7 @@ export class ErrorViewModel {
       : this.app.platform.is("ios")
         ? marketplace.ios
         : "";
-    if (address !== "") getPlatform().inAppBrowser?.open(address, "_system", "location=yes");
+    openExternal(address);
   };
 
   dispose(): void {

@@ -10,19 +10,15 @@ describe("GeoLinks.navigator", () => {
   it.each([
     ["Android", "http://maps.google.com/maps?daddr=38.7,-9.1"],
     ["iOS", "http://maps.apple.com/?daddr=38.7,-9.1"],
+    ["browser", "http://maps.google.com/maps?q=38.7,-9.1"],
     ["windows", "geo:38.7,-9.1"],
-  ])("hands the directions of %s to the system", (platformId, address) => {
+  ])("hands the directions of %s to the system, keeping the app", (platformId, address) => {
     const { platform } = useEnhancerApp(platformId);
-    GeoLinks.navigator(38.7, -9.1);
-    expect(platform.inAppBrowser.opened).toEqual([{ url: address, target: "_system", options: "" }]);
-  });
-
-  it("opens the browser edition's directions in a window of their own, keeping the app", () => {
-    useEnhancerApp("browser");
-    const open = vi.spyOn(window, "open").mockReturnValue(null);
     const before = location.href;
     GeoLinks.navigator(38.7, -9.1);
-    expect(open).toHaveBeenCalledWith("http://maps.google.com/maps?q=38.7,-9.1", "_blank", "noopener");
+    expect(platform.inAppBrowser.opened).toEqual([
+      { url: address, target: "_system", options: "location=yes" },
+    ]);
     expect(location.href).toBe(before);
   });
 });

@@ -1,5 +1,5 @@
 import { isAndroid, isBrowser, isIos } from "../helpers/platform-id";
-import { getPlatform } from "../../platform/platform";
+import { openExternal } from "../../services/device/external-address";
 import { decodeEncodedValue } from "./encoded-value";
 import { containerOf, forEachMarked } from "./marked-elements";
 
@@ -45,13 +45,8 @@ export const GeoLinks = {
     });
   },
 
-  /**
-   * Opens directions to the point outside the app: the web edition in a window of its
-   * own, a phone in the system's handler of the address (the maps application).
-   */
+  /** Opens directions to the point in the system's handler of the address (the maps application). */
   navigator(latitude: number, longitude: number): void {
-    const address = directionsAddress(latitude, longitude);
-    if (isBrowser()) window.open(address, "_blank", "noopener");
-    else getPlatform().inAppBrowser?.open(address, "_system", "");
+    openExternal(directionsAddress(latitude, longitude));
   },
 };

@@ -105,13 +105,11 @@ describe("InAppBrowserLinks on a phone", () => {
 });
 
 describe("InAppBrowserLinks in the browser", () => {
-  it("opens a new window and focuses it", async () => {
+  it("opens the address in the platform's in-app browser, as on a phone", async () => {
     const { platform } = useEnhancerApp("browser");
-    const focus = vi.fn();
-    const open = vi.spyOn(window, "open").mockReturnValue({ focus } as unknown as Window);
     await tap({ url: "https://example.test/" });
-    expect(open).toHaveBeenCalledWith("https://example.test/", "_blank");
-    expect(focus).toHaveBeenCalled();
-    expect(platform.inAppBrowser.opened).toEqual([]);
+    expect(platform.inAppBrowser.opened.map(({ url, target }) => [url, target])).toEqual([
+      ["https://example.test/", "_blank"],
+    ]);
   });
 });

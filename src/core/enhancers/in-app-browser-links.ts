@@ -1,5 +1,4 @@
-import { isBrowser } from "../helpers/platform-id";
-import { getPlatform } from "../../platform/platform";
+import { isOutsideAddress, openExternal } from "../../services/device/external-address";
 import { ThemeService } from "../../services/theme/theme-service";
 import { decodeEncodedValue } from "./encoded-value";
 import {
@@ -30,16 +29,6 @@ function decodeLink(element: Element): BrowserLink {
   return { url: value.url, options: isRecord(value.options) ? { ...value.options } : undefined };
 }
 
-/** Only web addresses open; anything else the server wrote does nothing. */
-export function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === "http:" || protocol === "https:";
-  } catch {
-    return false;
-  }
-}
-
 async function permissionsGiven(link: BrowserLink): Promise<boolean> {
   if (link.options?.requireCameraAndMicrophone !== true) return true;
   if (!(await askPermission(CAMERA)) || !(await askPermission(MICROPHONE))) return false;
@@ -47,18 +36,12 @@ async function permissionsGiven(link: BrowserLink): Promise<boolean> {
   return true;
 }
 
-function openAddress(url: string, options: BrowserOptions): void {
-  if (isBrowser()) {
-    window.open(url, "_blank")?.focus();
-    return;
-  }
-  getPlatform().inAppBrowser?.open(url, "_blank", optionString(options));
-}
-
+/** Only outside addresses open, and the permissions are asked only for them. */
 async function open(link: BrowserLink): Promise<void> {
-  if (!isWebAddress(link.url) || !(await permissionsGiven(link))) return;
+  if (!isOutsideAddress(link.url) || !(await permissionsGiven(link))) return;
   const defaults = defaultBrowserOptions(ThemeService.getTheme());
-  openAddress(link.url, { ...defaults, ...acceptedServerOptions(link.options ?? {}) });
+  const options: BrowserOptions = { ...defaults, ...acceptedServerOptions(link.options ?? {}) };
+  openExternal(link.url, "_blank", optionString(options));
 }
 
 /** In-app browser links: elements that open a web address in the in-app browser. */

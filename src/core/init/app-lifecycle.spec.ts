@@ -26,11 +26,13 @@ class FakeBackHistory {
 let app: App;
 let platform: TestPlatform;
 let history: FakeBackHistory;
+let lifecycle: AppLifecycle | undefined;
 
 function start(platformId = "android"): void {
   ({ app, platform } = createTestApp({ device: { platform: platformId } }));
   history = new FakeBackHistory();
-  new AppLifecycle(app, { platform, history }).init();
+  lifecycle = new AppLifecycle(app, { platform, history });
+  lifecycle.init();
 }
 
 async function settle(): Promise<void> {
@@ -48,6 +50,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  lifecycle?.stop();
+  lifecycle = undefined;
   vi.useRealTimers();
   vi.unstubAllGlobals();
   location.hash = "";
@@ -223,12 +227,13 @@ describe("taps", () => {
     ]);
   });
 
-  it("opens an outside link in a new window without a handle on the app in a browser", () => {
+  it("hands an outside link to the system browser in the web edition too", () => {
     start("browser");
-    const open = vi.spyOn(window, "open").mockReturnValue(null);
     document.body.innerHTML = '<a href="http://tavlen.test/">Tavlen</a>';
-    tap(document.querySelector("a") as Element);
-    expect(open).toHaveBeenCalledWith("http://tavlen.test/", "_blank", "noopener");
+    expect(tap(document.querySelector("a") as Element).defaultPrevented).toBe(true);
+    expect(platform.inAppBrowser.opened).toEqual([
+      { url: "http://tavlen.test/", target: "_system", options: "location=yes" },
+    ]);
   });
 
   it("leaves the app's own links alone", () => {

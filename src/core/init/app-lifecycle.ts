@@ -1,7 +1,9 @@
 import type { App } from "../app/app";
 import { isModalState } from "../app/modal-history";
 import { AppHistory } from "../router/app-history";
-import { getPlatform, type Platform as DevicePlatform } from "../../platform/platform";
+import type { AppEventName } from "../../platform/app-events";
+import { getPlatform, type DevicePlatform } from "../../platform/platform";
+import { openExternal } from "../../services/device/external-address";
 import { webapi } from "../../services/webapi";
 
 const KEYBOARD_HIDDEN_CHECK_MS = 100;
@@ -51,17 +53,30 @@ export class AppLifecycle {
   }
 
   init(): void {
-    const events = this.platform.appEvents;
-    events?.addListener("pause", this.onPause);
-    events?.addListener("resume", this.onResume);
-    events?.addListener("backbutton", this.onBackButton);
-    events?.addListener("offline", this.onOffline);
-    events?.addListener("online", this.onOnline);
+    for (const [name, handler] of this.bridgeHandlers()) this.platform.appEvents?.addListener(name, handler);
     this.history.watchOutsideSteps(this.onOutsideStep);
     if (this.platform.statusBar) this.app.setStatusBar();
     document.documentElement.setAttribute("data-platform", this.platform.device.platform.toLowerCase());
     document.addEventListener("click", this.onClick);
     document.addEventListener("touchend", this.onTouchEnd);
+  }
+
+  private bridgeHandlers(): readonly (readonly [AppEventName, (event?: Event) => void])[] {
+    return [
+      ["pause", this.onPause],
+      ["resume", this.onResume],
+      ["backbutton", this.onBackButton],
+      ["offline", this.onOffline],
+      ["online", this.onOnline],
+    ];
+  }
+
+  /** Removes the handlers `init` installed on the bridge's events and the page. */
+  stop(): void {
+    for (const [name, handler] of this.bridgeHandlers())
+      this.platform.appEvents?.removeListener(name, handler);
+    document.removeEventListener("click", this.onClick);
+    document.removeEventListener("touchend", this.onTouchEnd);
   }
 
   readonly onPause = (): void => {
@@ -139,12 +154,9 @@ export class AppLifecycle {
         this.bringIntoView(target);
       }, KEYBOARD_SHOWN_CHECK_MS);
     }
-    const link = target.closest("a[href]");
-    const address = link?.getAttribute("href") ?? "";
-    if (address.startsWith("http")) {
-      event.preventDefault();
-      this.openOutside(address);
-    }
+    // Outside addresses never replace the app.
+    const address = target.closest("a[href]")?.getAttribute("href") ?? "";
+    if (openExternal(address)) event.preventDefault();
   };
 
   readonly onTouchEnd = (): void => {
@@ -163,14 +175,5 @@ export class AppLifecycle {
     setTimeout(() => {
       for (const element of fixed) element.classList.remove("d-none");
     }, REDRAW_MS);
-  }
-
-  /**
-   * Outside addresses never replace the app. The browser's new window gets no
-   * handle on the app (noopener), which also means the app cannot focus it.
-   */
-  private openOutside(address: string): void {
-    if (this.app.isBrowser()) window.open(address, "_blank", "noopener");
-    else this.platform.inAppBrowser?.open(address, "_system", "location=yes");
   }
 }

@@ -1,8 +1,7 @@
 import { App } from "../../../core/app/app";
 import { isBrowser } from "../../../core/helpers/platform-id";
 import { AppHistory } from "../../../core/router/app-history";
-import type { ScanRequest } from "../../../platform/barcode-scanner";
-import { getPlatform } from "../../../platform/platform";
+import { BarcodeScanner, type ScanRequest } from "../../../services/device/barcode-scanner";
 import { BaseField } from "../engine/base-field";
 import { resourceText } from "./capture-texts";
 import { ModalBrowserBarcodeViewModel } from "./form-barcode-dialog";
@@ -50,10 +49,9 @@ export class BarcodeField extends BaseField {
   }
 
   private scan(): void {
-    const scanner = getPlatform().barcodeScanner;
-    if (!scanner) return;
+    if (!BarcodeScanner.available()) return;
     NativePickerTrip.begin();
-    const scanning = scanner.scan(scanRequest());
+    const scanning = BarcodeScanner.scan(scanRequest());
     AppHistory.push(null, PickerHash.barcode);
     scanning
       .then(

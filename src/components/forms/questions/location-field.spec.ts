@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PositionErrorCode } from "../../../platform/geolocation";
+import { PositionErrorCode } from "../../../services/device/location";
 import { setUp, useCaptureTest, type CaptureStage } from "./capture-fixture";
 import { LocationField, type LocationMap, type MapPoint } from "./location-field";
 

@@ -1,7 +1,6 @@
 import * as ko from "knockout";
 import { App } from "../../../core/app/app";
-import { PositionErrorCode, PositionFailure, type PositionRequest } from "../../../platform/geolocation";
-import { getPlatform } from "../../../platform/platform";
+import { DeviceLocation, positionAlertKey } from "../../../services/device/location";
 import { BaseField } from "../engine/base-field";
 import { resourceText } from "./capture-texts";
 import type { FieldDefinition } from "../engine/form-records";
@@ -28,13 +27,6 @@ export interface LocationMap {
 export type LocationMapFactory = (element: HTMLElement, onMoved: (centre: MapPoint) => void) => LocationMap;
 
 const MAP_POLL_MS = 50;
-const POSITION_REQUEST: PositionRequest = { maximumAge: 10_000, timeout: 5_000, enableHighAccuracy: true };
-
-const alertOfFailure: Partial<Record<number, string>> = {
-  [PositionErrorCode.PermissionDenied]: "app_alert_nolocationpermition",
-  [PositionErrorCode.PositionUnavailable]: "app_alert_nolocation",
-};
-
 let mapsCreated = 0;
 
 /** A question answered with the centre of a map the user moves, or their own position. */
@@ -65,18 +57,16 @@ export class LocationField extends BaseField {
 
   /** Moves the map to the user's position, where the device can tell it. */
   readonly showMyLocation = (): void => {
-    const geolocation = getPlatform().geolocation;
-    if (!geolocation) return;
+    if (!DeviceLocation.available()) return;
     const app = App.instance;
     app.isBusy(true);
-    geolocation
-      .getCurrentPosition(POSITION_REQUEST)
+    DeviceLocation.currentPosition()
       .then(
         ({ latitude, longitude }) => {
           this.map?.showPosition({ lat: latitude, lng: longitude });
         },
         (error: unknown) => {
-          const key = error instanceof PositionFailure ? alertOfFailure[error.code] : undefined;
+          const key = positionAlertKey(error);
           if (key !== undefined) app.alertBox(this.text(key));
         },
       )

@@ -2,8 +2,7 @@ import * as ko from "knockout";
 import { App } from "../../../core/app/app";
 import { createThumbnail } from "../../../core/helpers/images";
 import { isBrowser } from "../../../core/helpers/platform-id";
-import type { PictureSource } from "../../../platform/camera";
-import { getPlatform } from "../../../platform/platform";
+import { DeviceCamera, type PictureSource } from "../../../services/device/camera";
 import { BaseField } from "../engine/base-field";
 import { resourceText } from "./capture-texts";
 import type { FieldAnswer, FieldDefinition } from "../engine/form-records";
@@ -70,18 +69,16 @@ export class PhotoItem {
   }
 
   private pick(source: PictureSource): void {
-    const camera = getPlatform().camera;
-    if (!camera) return;
+    if (!DeviceCamera.available()) return;
     NativePickerTrip.begin(PickerHash.camera);
-    camera
-      .getPicture({
-        source,
-        quality: this.maxQuality,
-        targetWidth: this.maxResolution,
-        targetHeight: this.maxResolution,
-        correctOrientation: true,
-        ...(source === "camera" ? { cameraDirection: "back" as const } : {}),
-      })
+    DeviceCamera.takePicture({
+      source,
+      quality: this.maxQuality,
+      targetWidth: this.maxResolution,
+      targetHeight: this.maxResolution,
+      correctOrientation: true,
+      ...(source === "camera" ? { cameraDirection: "back" as const } : {}),
+    })
       .then(
         (picture) => {
           this.photo(bareBase64(picture));

@@ -1,9 +1,9 @@
 import * as ko from "knockout";
 import { App } from "../../../core/app/app";
 import { addDays, startOfDay } from "../../../core/helpers/dates";
-import type { PictureRequest } from "../../../platform/camera";
-import { getPlatform } from "../../../platform/platform";
-import type { TextRecognition } from "../../../platform/text-recognition";
+import { DeviceCamera, type PictureRequest } from "../../../services/device/camera";
+import { ContactPicker } from "../../../services/device/contact-picker";
+import { TextRecognizer, type TextRecognition } from "../../../services/device/text-recognition";
 import { BaseField } from "../engine/base-field";
 import type { FieldDefinition } from "../engine/form-records";
 import { FieldType } from "../engine/form-types";
@@ -104,7 +104,7 @@ export class TextField extends BaseField {
       this.enableOcr(Boolean(definition.enableOcr));
       const extraction = textOf(definition.ocrExtractExpression);
       if (extraction !== undefined) this.ocrExtractExpression = extraction;
-      this.enableContactPicker(getPlatform().contactPicker !== undefined && this.inputType() === "tel");
+      this.enableContactPicker(ContactPicker.available() && this.inputType() === "tel");
     }
     if (definition.defaultAnswer) this.answer(definition.defaultAnswer);
   }
@@ -117,14 +117,12 @@ export class TextField extends BaseField {
   /** The contact button: the answer becomes the phone number of a contact the user picks. */
   readonly showContactPicker = (): void => {
     // The chooser is no native picker trip: the PIN gate stays armed.
-    void getPlatform()
-      .contactPicker?.pickContact()
-      .then(
-        (contact) => {
-          this.answer(contact.phoneNumbers[0] ?? "");
-        },
-        () => undefined,
-      );
+    void ContactPicker.pickContact().then(
+      (contact) => {
+        this.answer(contact.phoneNumbers[0] ?? "");
+      },
+      () => undefined,
+    );
   };
 
   /** A click on the input opens the web view's own picker for dates, times and colours. */
@@ -141,12 +139,11 @@ export class TextField extends BaseField {
   }
 
   private async readFromPicture(): Promise<void> {
-    const { camera, textRecognition } = getPlatform();
-    if (!camera || !textRecognition) return;
+    if (!DeviceCamera.available() || !TextRecognizer.available()) return;
     NativePickerTrip.begin(PickerHash.textRecognition);
     let picture: string;
     try {
-      picture = await camera.getPicture(OCR_PICTURE);
+      picture = await DeviceCamera.takePicture(OCR_PICTURE);
     } catch {
       return;
     } finally {
@@ -154,7 +151,7 @@ export class TextField extends BaseField {
     }
     let recognition: TextRecognition;
     try {
-      recognition = await textRecognition.recognize(picture);
+      recognition = await TextRecognizer.recognize(picture);
     } catch {
       App.instance.alertBox(App.instance.getResourceString("form_ocr_failed"));
       return;
