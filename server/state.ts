@@ -46,10 +46,10 @@ export interface Fixtures {
   readonly appSettings: AppSettingsFixture;
   readonly users: UsersFixture;
   /** The settings documents of "/api/appsettings/setting", by name. */
-  readonly settings: Readonly<Record<string, unknown>>;
+  readonly settings: ReadonlyMap<string, unknown>;
   readonly countries: CountriesFixture;
   /** By route name ("documents/receipt"). */
-  readonly dataProxy: Readonly<Record<string, ProxyFileFixture>>;
+  readonly dataProxy: ReadonlyMap<string, ProxyFileFixture>;
 }
 
 /** The device record the app sends to the device calls. */
@@ -122,14 +122,19 @@ function readFixture(dir: string, file: string): unknown {
   return JSON.parse(readFileSync(join(dir, file), "utf8"));
 }
 
+/** A fixture file of named entries, as a map, so that a name like "constructor" is just an unknown name. */
+function readNamed<T>(dir: string, file: string): Map<string, T> {
+  return new Map(Object.entries(readFixture(dir, file) as Record<string, T>));
+}
+
 function loadFixtures(dir: string): Fixtures {
   return {
     edition: readFixture(dir, "edition.json") as EditionFixture,
     appSettings: readFixture(dir, "app-settings.json") as AppSettingsFixture,
     users: readFixture(dir, "users.json") as UsersFixture,
-    settings: readFixture(dir, "settings.json") as Record<string, unknown>,
+    settings: readNamed<unknown>(dir, "settings.json"),
     countries: readFixture(dir, "countries.json") as CountriesFixture,
-    dataProxy: readFixture(dir, "data-proxy.json") as Record<string, ProxyFileFixture>,
+    dataProxy: readNamed<ProxyFileFixture>(dir, "data-proxy.json"),
   };
 }
 

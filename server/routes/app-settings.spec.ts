@@ -81,6 +81,13 @@ describe("the edition's other settings calls", () => {
     expect((await post("setting", query)).statusCode).toBe(status);
   });
 
+  it.each(["constructor", "__proto__", "toString", "hasOwnProperty"])(
+    "answers nothing for the document named %s, like any unknown one",
+    async (name) => {
+      expect((await post("setting", { name, key: "", id: 0 })).statusCode).toBe(204);
+    },
+  );
+
   it("answers the countries of the phone field with the first choice", async () => {
     const body = (await post("countries", { client: EDITION_UID })).json<{
       default: string;

@@ -51,7 +51,7 @@ export const appSettingsRoutes: FastifyPluginCallback = (api, _options, done) =>
     { schema: { body: aboutSchema } },
     (request, reply) => {
       if (request.body.id !== api.state.fixtures.edition.uid) return reply.code(404).send(NOT_FOUND_BODY);
-      return reply.send({ value: api.state.fixtures.settings["client.about"] ?? "" });
+      return reply.send({ value: api.state.fixtures.settings.get("client.about") ?? "" });
     },
   );
 
@@ -70,7 +70,7 @@ export const appSettingsRoutes: FastifyPluginCallback = (api, _options, done) =>
           throw error;
         }
       }
-      const document = api.state.fixtures.settings[name];
+      const document = api.state.fixtures.settings.get(name);
       if (document === undefined) return reply.code(204).send();
       try {
         const found = querySettings(document, { key, id, path });

@@ -21,13 +21,14 @@ describe("dataproxy", () => {
     expect(Buffer.from(file.data, "base64").toString("utf8")).toContain("Recibo n.º 42");
   });
 
-  it("answers error for a route that holds no file", async () => {
-    expect(
-      (await standIn.post("/api/dataproxy/documents/other", { uid: ANA.device }, bearer)).json(),
-    ).toEqual({
-      error: "not_found",
-    });
-  });
+  it.each(["documents/other", "constructor", "__proto__", "toString"])(
+    "answers error for the route %s, which holds no file",
+    async (route) => {
+      const reply = await standIn.post(`/api/dataproxy/${route}`, { uid: ANA.device }, bearer);
+      expect(reply.statusCode).toBe(200);
+      expect(reply.json()).toEqual({ error: "not_found" });
+    },
+  );
 });
 
 describe("clientdata/write", () => {

@@ -20,7 +20,7 @@ export const dataProxyRoutes: FastifyPluginCallback = (api, _options, done) => {
     "/api/dataproxy/*",
     { preHandler: requireAuth, schema: { body: { type: "object", required: ["uid"] } } },
     (request) => {
-      const file = api.state.fixtures.dataProxy[decodeURIComponent(request.params["*"])];
+      const file = api.state.fixtures.dataProxy.get(decodeURIComponent(request.params["*"]));
       if (!file) return { error: NO_FILE_ERROR };
       const fields = { ...(request.query as Record<string, unknown>), ...request.body };
       return {
