@@ -1,10 +1,12 @@
 import * as ko from "knockout";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { KeyValueStore } from "../../services/storage/key-value-store";
 import { StorageKey } from "../../services/storage/storage-key";
 import { App, initApp } from "./app";
 import { createTestApp, TEST_UID } from "./app-fixture";
 import { AppUser } from "../user/app-user";
+import { isPatientIdValid } from "../user/patient-id-validity";
+import { registerValidationRules } from "../validation/register-validation-rules";
 import { defaultFeatures } from "./feature-settings";
 import type { ModalHandle } from "./modal-controller";
 import { MenuService } from "../menu/menu-service";
@@ -19,6 +21,10 @@ function presented(app: App): ModalHandle {
 async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
+
+beforeAll(() => {
+  registerValidationRules({ getResourceString: (key) => key });
+});
 
 beforeEach(() => {
   document.body.innerHTML = "";
@@ -161,6 +167,39 @@ describe("App.deviceState", () => {
     const { app } = createTestApp();
     await app.deviceState.setActive(true);
     expect(KeyValueStore.getItem(StorageKey.DeviceActive)).toBe("true");
+  });
+
+  it.each([
+    { case: "an empty id", patientId: "", options: { ptSNS: true }, required: true },
+    { case: "an id the rule accepts", patientId: "123456788", options: { ptSNS: true }, required: false },
+    { case: "an id the SNS rule refuses", patientId: "123456789", options: { ptSNS: true }, required: true },
+    { case: "an id the NIF rule refuses", patientId: "123", options: { ptNif: true }, required: true },
+    {
+      case: "an id the account-number rule refuses",
+      patientId: "12345",
+      options: { accountNumber: { params: "PT" } },
+      required: true,
+    },
+    { case: "any id without a rule", patientId: "123", options: {}, required: false },
+    { case: "an optional id", patientId: "", options: null, required: false },
+  ])("asks for the patient id for $case: $required", ({ patientId, options, required }) => {
+    const { app } = createTestApp();
+    app.setFeatures({ user: { patientId: { enabled: true, options } } }, false);
+    app.userName("351912345678");
+    app.user.patientId(patientId);
+    expect(app.deviceState.isPatientIdRequired()).toBe(required);
+  });
+});
+
+describe("isPatientIdValid", () => {
+  it("counts no user as no valid id", () => {
+    expect(isPatientIdValid(undefined, {}, false)).toBe(false);
+  });
+
+  it("writes the mandatory flag into the edition's options as their required rule", () => {
+    const options: Record<string, unknown> = { ptSNS: true };
+    isPatientIdValid({ patientId: () => "123456788" }, options, true);
+    expect(options).toEqual({ ptSNS: true, required: true });
   });
 });
 

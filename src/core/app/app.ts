@@ -19,6 +19,7 @@ import { AppLists, type AppContentItem, type AppEventItem } from "./app-lists";
 import type { SyncOptions } from "./app-lists-sync";
 import { appRecordContext } from "./app-record-context";
 import { AppUser } from "../user/app-user";
+import { isPatientIdValid } from "../user/patient-id-validity";
 import { AuthPlatform } from "../auth/auth-platform";
 import type { SmsTokenInfo } from "../auth/sms-token-info";
 import { AppSession } from "./app-session";
@@ -401,11 +402,8 @@ export class App extends AppFeatures {
       element.textContent = appSettings().title + (selected ? ` - ${ko.unwrap(selected.name)}` : "");
   }
 
-  /** The patient-id check: valid when the user has one. */
   private patientIdValid(): boolean {
-    const options = this.features().user.patientId.options;
-    if (options) options.required = this.isPatientIdMandatory();
-    return this.user.patientId() !== "";
+    return isPatientIdValid(this.user, this.features().user.patientId.options, this.isPatientIdMandatory());
   }
 
   // Session and PIN gate: the work is done in app-session*.ts.
