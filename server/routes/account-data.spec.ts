@@ -20,7 +20,7 @@ describe("userinfo", () => {
     expect(body).toMatchObject({
       Name: "Ana Silva",
       Email: "ana.silva@example.org",
-      patientId: "123456789",
+      patientId: ANA.patientId,
       userName: "+351 912345678",
       loginType: "phone",
     });
@@ -28,7 +28,7 @@ describe("userinfo", () => {
       expect.arrayContaining([
         {
           id: 1,
-          account_number: "123456789",
+          account_number: ANA.patientId,
           name: "Ana Silva",
           status: 30,
           accountTypeId: 1,

@@ -50,7 +50,7 @@ describe("the digital-identity page and checkcmdstatus", () => {
       countryCode: "+351",
       phoneNumber: "934567890",
       name: "Joana Costa",
-      nsns: "246813579",
+      nsns: "246813573",
     });
     expect((await standIn.grant(phone, answer.userId ?? "", phone.uuid)).statusCode).toBe(200);
     expect((await status("another-device-token")).json()).toEqual({ status: "Pending" });

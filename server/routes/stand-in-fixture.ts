@@ -12,6 +12,8 @@ export const ANA = {
   userName: `+351912345678@${EDITION_UID}`,
   userId: "4f7d2a10-6b1e-4c3a-9d55-0a1b2c3d4e01",
   device: "demo-device-ana",
+  /** Also her main account's number and her digital identity's. */
+  patientId: "135792460",
 } as const;
 export const RUI = {
   userName: `rui.almeida@example.org/${EDITION_UID}`,

@@ -82,6 +82,9 @@ export const CONFIRMED_PHONE = "936000001";
 /** A patient id the stand-in's rule for it accepts. */
 export const VALID_PATIENT_ID = "123456788";
 
+/** A patient id of the right form that the stand-in's rule refuses (its check digit is off). */
+export const INVALID_PATIENT_ID = "123456789";
+
 /**
  * Registers a user for the browser the test opened already, as the registration would
  * leave one: confirmed for this installation, which the stand-in then names as signed
@@ -89,7 +92,7 @@ export const VALID_PATIENT_ID = "123456788";
  */
 export async function confirmedBrowserUser(
   phone = CONFIRMED_PHONE,
-  patientId = "123456789",
+  patientId = VALID_PATIENT_ID,
 ): Promise<string> {
   const requests = await standIn<RecordedRequest[]>("requests");
   const installation = requests.findLast((request) => request.path === "/api/device/token");

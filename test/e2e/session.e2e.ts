@@ -1,6 +1,14 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { baseUrl, openSignedIn, reachApp, standIn, useBrowser, type RecordedRequest } from "./harness";
+import {
+  baseUrl,
+  INVALID_PATIENT_ID,
+  openSignedIn,
+  reachApp,
+  standIn,
+  useBrowser,
+  type RecordedRequest,
+} from "./harness";
 
 const session = useBrowser();
 const PIN = "2580";
@@ -160,23 +168,22 @@ describe("the session in the browser", () => {
     await page.screenshot({ path: "test-results/session-error.png" });
   });
 
-  it("asks a user whose patient id fails the edition's rule for another, and closes once the server has it", async () => {
+  it("sends a user whose patient id fails the edition's rule back to complete the registration", async () => {
     const page = session.page();
-    await openSignedIn(page, "#/home", "123456789");
-    const dialog = page.getByRole("dialog", { name: "Confirm patient ID" });
-    await dialog.waitFor({ timeout: 10_000 });
-    const field = dialog.getByRole("textbox", { name: "Patient ID" });
-    await field.fill("12345678");
-    await dialog.getByRole("button", { name: "Confirm" }).click();
-    await expect.poll(() => field.getAttribute("class")).toContain("is-invalid");
-    await page.screenshot({ path: "test-results/session-patient-id.png" });
+    await openSignedIn(page, "#/home", INVALID_PATIENT_ID);
+    await reachApp(page);
+    await expect
+      .poll(() => page.evaluate(() => window.orvApp?.registerStep()), { timeout: 10_000 })
+      .toBe("complete");
+    expect(await page.evaluate(() => window.orvApp?.userName())).toBe("");
+    expect(await page.locator("#app-body [data-page='home']").count()).toBe(0);
+  });
 
-    await field.fill("123456788");
-    await dialog.getByRole("button", { name: "Confirm" }).click();
-    await dialog.waitFor({ state: "detached" });
-    const updates = (await standIn<RecordedRequest[]>("requests")).filter(
-      (request) => request.method === "POST" && request.path === "/api/account/userinfo",
-    );
-    expect(updates.at(-1)?.body).toMatchObject({ patientId: "123456788" });
+  it("leaves a user whose patient id passes the edition's rule on the page, without asking for it", async () => {
+    const page = await startSignedIn();
+    // The app looks at the patient id 3 s after the session has started.
+    await page.waitForTimeout(3_500);
+    expect(await page.getByRole("dialog").count()).toBe(0);
+    expect(await page.evaluate(() => location.hash)).toBe("#/home");
   });
 });

@@ -22,7 +22,11 @@ import { webapi } from "./index";
 import type { AccountUser } from "./index";
 
 const RUI = { userName: `rui.almeida@example.org/${TEST_EDITION_UID}`, password: "Orvanta#2026" };
-const ANA = { userName: `+351912345678@${TEST_EDITION_UID}`, password: "Orvanta#2026" };
+const ANA = {
+  userName: `+351912345678@${TEST_EDITION_UID}`,
+  password: "Orvanta#2026",
+  patientId: "135792460",
+};
 const APP_UUID = "APP-CONTRACT-1";
 
 let server: FastifyInstance;
@@ -250,7 +254,7 @@ describe("the signed-in user's calls", () => {
     const user = contractUser();
     const answer = await webapi.account.getUserInfo(user);
     expect(answer).toMatchObject({ userName: "+351 912345678", loginType: "phone" });
-    expect(user.patientId()).toBe("123456789");
+    expect(user.patientId()).toBe(ANA.patientId);
     expect(user.accounts().map((account) => account.isRoot())).toEqual([true, false, false]);
   });
 
