@@ -1,10 +1,11 @@
+import * as ko from "knockout";
 import { describe, expect, it, vi } from "vitest";
 import { createTestApp } from "../core/app/app-fixture";
 import { App } from "../core/app/app";
 import type { ComponentConfiguration, LoadedComponent } from "../core/init/component-loader";
 import { routeTable } from "../core/router/route-table";
 import { componentNames, componentTable, mainCodeNames } from "./component-table";
-import { PlaceholderPage } from "./placeholder/placeholder-page";
+import { PlaceholderPage, placeholderTemplate } from "./placeholder/placeholder-page";
 
 function codeOf(loaded: LoadedComponent): unknown {
   return typeof loaded === "object" && "default" in loaded ? loaded.default : loaded;
@@ -51,9 +52,26 @@ describe("placeholder pages", () => {
     settings.dispose();
   });
 
-  it("show what they were given, without the page name", () => {
-    createTestApp();
-    expect(new PlaceholderPage("map-detail", { id: "5", page: "map-detail" }).details).toBe('{"id":"5"}');
-    expect(new PlaceholderPage("pin-pad", { $raw: {} }).details).toBe("");
-  });
+  it.each([
+    ["map-detail", { id: "5", page: "map-detail" }, '{"id":"5"}'],
+    ["pin-pad", { $raw: {} }, null],
+  ])(
+    "of %s say in the reader's language that the page is not there yet, name and parameters kept aside",
+    (name, params, shownParams) => {
+      const { app } = createTestApp();
+      vi.spyOn(App, "instance", "get").mockReturnValue(app);
+      app.resources({ orv_not_available_yet: "Ainda não disponível." });
+      document.body.innerHTML = placeholderTemplate;
+      const page = new PlaceholderPage(name, params);
+      const section = document.body.firstElementChild as HTMLElement;
+      ko.applyBindings(page, section);
+      expect(section.textContent.trim()).toBe("Ainda não disponível.");
+      expect([section.getAttribute("data-page"), section.getAttribute("data-params")]).toEqual([
+        name,
+        shownParams,
+      ]);
+      ko.cleanNode(section);
+      page.dispose();
+    },
+  );
 });

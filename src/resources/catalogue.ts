@@ -672,6 +672,9 @@ export const resourceKeys = [
   "yes",
   "your_phone",
   "zoom",
+  // The app's own texts, beside those the editions share.
+  "orv_not_available_yet",
+  "orv_skip_to_content",
 ] as const;
 export type ResourceKey = (typeof resourceKeys)[number];
 

@@ -192,9 +192,13 @@ describe("routes for a signed-in user", () => {
       element.setAttribute("data-visited", "first");
     });
     await go(page, "#/map/5");
-    await expect.poll(() => page.locator("[data-page='map-detail'] code").textContent()).toBe('{"id":"5"}');
+    await expect
+      .poll(() => page.locator("[data-page='map-detail']").getAttribute("data-params"))
+      .toBe('{"id":"5"}');
     await go(page, "#/map/7");
-    await expect.poll(() => page.locator("[data-page='map-detail'] code").textContent()).toBe('{"id":"7"}');
+    await expect
+      .poll(() => page.locator("[data-page='map-detail']").getAttribute("data-params"))
+      .toBe('{"id":"7"}');
     await go(page, "#/professionals");
     await expect.poll(() => shown(page)).toMatchObject({ pages: ["professionals-list"] });
     expect(await list.getAttribute("data-visited")).toBe("first");

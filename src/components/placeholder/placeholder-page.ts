@@ -14,11 +14,13 @@ function describe(params: unknown): string {
 }
 
 /**
- * Stands for a component without a screen of its own: it shows its name and what it
- * was given, and, like every page kept mounted, only while the menu key is its own.
+ * Stands for a component without a screen of its own: it tells the reader so in one
+ * line of their language, keeps its name and what it was given in its attributes, and,
+ * like every page kept mounted, shows only while the menu key is its own.
  */
 export class PlaceholderPage {
   readonly visible: ko.PureComputed<boolean>;
+  readonly notice: ko.PureComputed<string>;
   readonly details: string;
 
   constructor(
@@ -28,10 +30,12 @@ export class PlaceholderPage {
     this.details = describe(params);
     const menuKey = singletonMenuOf(name);
     this.visible = ko.pureComputed(() => menuKey === undefined || App.instance.menu() === menuKey);
+    this.notice = ko.pureComputed(() => App.instance.getResourceString("orv_not_available_yet"));
   }
 
   dispose(): void {
     this.visible.dispose();
+    this.notice.dispose();
   }
 }
 
