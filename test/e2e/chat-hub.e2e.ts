@@ -6,7 +6,7 @@ import { build } from "vite";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { ChatHubClient, ChatNews } from "../../src/services/chat/chat-hub";
 import type { chatapi } from "../../src/services/chat/chatapi";
-import { baseUrl, openSignedIn, standIn, useBrowser } from "./harness";
+import { baseUrl, openSignedIn, standIn, useBrowser, type RecordedRequest } from "./harness";
 
 /** What the test page exposes. */
 interface ChatPage {
@@ -177,6 +177,28 @@ describe("chat hub in Chromium", () => {
 });
 
 describe("the hub of the browser edition", () => {
+  it("sends the app's chat calls with the device id of its REST calls", async () => {
+    await standIn("features", { features: { chat: { enabled: true } } });
+    const page = session.page();
+    const chatCalls: string[] = [];
+    page.on("request", (request) => {
+      if (new URL(request.url()).pathname.startsWith("/chat/api/chat/"))
+        chatCalls.push(request.postData() ?? "");
+    });
+    await openSignedIn(page);
+    await page.locator("#app-body [data-page='home']").waitFor();
+    await expect.poll(() => chatCalls.length, { timeout: 10_000 }).toBeGreaterThan(0);
+
+    const userInfo = (await standIn<RecordedRequest[]>("requests")).findLast(
+      (request) => request.method === "GET" && request.path === "/api/account/userinfo",
+    );
+    const deviceId = userInfo?.query.uuid;
+    expect(deviceId).toBeTruthy();
+    expect(chatCalls.map((body) => (JSON.parse(body) as { uid?: string }).uid)).toEqual(
+      chatCalls.map(() => deviceId),
+    );
+  });
+
   it("brings chatNotify to the app after a reload, signed in with its session's chat credentials", async () => {
     await standIn("features", { features: { chat: { enabled: true } } });
     const page = session.page();

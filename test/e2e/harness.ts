@@ -19,6 +19,7 @@ export async function standIn<T = unknown>(path: string, body?: unknown): Promis
 export interface RecordedRequest {
   method: string;
   path: string;
+  query: Record<string, unknown>;
   headers: Record<string, string>;
   body: unknown;
 }

@@ -4,6 +4,7 @@ import { createTestApp } from "../app/app-fixture";
 import type { TestPlatform } from "../../platform/test-platform";
 import { KeyValueStore } from "../../services/storage/key-value-store";
 import { StorageKey } from "../../services/storage/storage-key";
+import { chatapi } from "../../services/chat/chatapi";
 import { webapi } from "../../services/webapi";
 import type { DatabaseOpener } from "./database-opener";
 import { DeviceReadyWork } from "./device-ready";
@@ -69,12 +70,15 @@ describe("device-ready work", () => {
     expect(app.loading()).toBe(true);
   });
 
-  it("builds the device record, its network state and version", async () => {
+  it("builds the device record, its network state and version, and gives both clients its id", async () => {
     setUp();
+    const restId = vi.spyOn(webapi, "setDeviceId");
+    const chatId = vi.spyOn(chatapi, "setDeviceId");
     platform.network.online = false;
     await work(goodDatabase).run();
     await Promise.resolve();
     expect(app.user.device?.uuid).toBe("test-device-uuid");
+    expect([restId.mock.calls, chatId.mock.calls]).toEqual([[["test-device-uuid"]], [["test-device-uuid"]]]);
     expect(webapi.isOffline()).toBe(true);
     expect([app.appVersion(), app.user.device?.buildVersion]).toEqual(["3.4.5", "3.4.5"]);
   });

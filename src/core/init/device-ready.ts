@@ -6,6 +6,7 @@ import { isBrowser } from "../helpers/platform-id";
 import { failoverPanel } from "../startup/failover";
 import { getPlatform } from "../../platform/platform";
 import { appSettings } from "../../services/app-settings";
+import { chatapi } from "../../services/chat/chatapi";
 import { NativeServices } from "../../services/native-services";
 import { KeyValueStore } from "../../services/storage/key-value-store";
 import { StorageKey } from "../../services/storage/storage-key";
@@ -97,6 +98,7 @@ export class DeviceReadyWork {
     const platform = getPlatform();
     const device = new DeviceDescriptor(appSettings().uid, platform.device, isBrowser());
     app.user.device = device;
+    chatapi.setDeviceId(device.uuid);
     webapi.setDeviceId(device.uuid);
     webapi.isOffline(platform.network?.online === false);
     platform.appVersion?.getVersionNumber().then(
