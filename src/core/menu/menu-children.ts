@@ -78,7 +78,8 @@ export function sectionDefinition(app: MenuChildApp, row: SectionRow): MenuEntry
   return {
     key: keyOf(row.key, row.id),
     name: row.name,
-    route: single ? `${contentRoute}${showInMenu ? HIDE_BACK : ""}` : listRoute,
+    // The content route has no query: only the list takes the hidden back button.
+    route: single ? contentRoute : listRoute,
     menuKey,
     icon: row.icon ?? "",
     altIcon: "fa-info",

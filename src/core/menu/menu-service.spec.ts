@@ -3,6 +3,10 @@ import type { App } from "../app/app";
 import { KeyValueStore } from "../../services/storage/key-value-store";
 import { StorageKey } from "../../services/storage/storage-key";
 import { webapi } from "../../services/webapi";
+import { hashPath } from "../router/hash-watcher";
+import type { RouteRequest } from "../router/route-definition";
+import { RouteMatcher } from "../router/route-matcher";
+import { routeTable } from "../router/route-table";
 import { badgeText } from "./badge-text";
 import { setProfileStack } from "./menu-children";
 import { menuKeys, profileRow, sectionRow, useMenuApp, type MenuServer } from "./menu-fixture";
@@ -26,6 +30,19 @@ afterEach(() => {
 
 function stored(key: string): string | undefined {
   return KeyValueStore.getItem(key);
+}
+
+/** The page and request the route table gives an entry's address; none when no route matches. */
+function routed(route: string): { page: string; request: RouteRequest } | undefined {
+  const matcher = new RouteMatcher();
+  let found: { page: string; request: RouteRequest } | undefined;
+  for (const definition of routeTable) {
+    matcher.add(definition.url, (request) => {
+      found ??= { page: definition.params.page, request };
+    });
+  }
+  matcher.match(hashPath(route));
+  return found;
 }
 
 function entry(key: string): MenuItem {
@@ -190,9 +207,22 @@ describe("MenuService.loadMenu, the entries", () => {
     const keys = menuKeys();
     expect(keys.indexOf("info#news")).toBeLessThan(keys.indexOf("info#health"));
     expect(keys).not.toContain("info#quiet");
-    expect(entry("info#health").route).toBe("#/contents/1/?hb=true");
-    expect(entry("info#news").route).toBe("#/content/55/?hb=true");
-    expect(entry("info#quiet").route).toBe("#/contents/3");
+    expect(["info#health", "info#news", "info#quiet"].map((key) => routed(entry(key).route))).toEqual([
+      { page: "contents", request: { id: "1", "?qs": { hb: "true" } } },
+      { page: "content-item", request: { id: "55" } },
+      { page: "contents", request: { id: "3" } },
+    ]);
+  });
+
+  it("leads every entry but the share action to a page of the route table", async () => {
+    withFeatures({ chat: { enabled: true }, map: { enabled: true } });
+    server.profileItems = [profileRow({ Id: 7 }), profileRow({ Id: 8, showInMenu: false })];
+    server.sections = [sectionRow({ id: 2, count: 1, child_id: 55, showInMenu: true })];
+    await MenuService.loadMenu();
+    const unrouted = MenuService.menuItems()
+      .filter((item) => routed(item.route) === undefined)
+      .map((item) => item.key);
+    expect(unrouted).toEqual(["shr"]);
   });
 
   it("names entries in the current language, again when it changes", async () => {
