@@ -1,5 +1,5 @@
-// The day rules work on local time. Run this file once more with a zone east of UTC
-// that changes to summer time, e.g. `TZ=Europe/Lisbon npx vitest run <this file>`.
+// The day rules work on local time: the test command runs this file in UTC and in zones
+// that change to summer time (Europe/Lisbon on the fixture's dates).
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { testDatabase } from "./database-fixture";
 import type { TestDatabase } from "./database-fixture";

@@ -153,22 +153,35 @@ describe("EventItemBinding", () => {
 });
 
 describe("EventItemBinding.localDate", () => {
-  const noonUtc = Date.UTC(2025, 4, 10, 12, 0);
   const deviceZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const localNoon = new Date(2025, 4, 10, 12, 0);
+  const localSix = new Date(2025, 4, 10, 6, 0);
+
+  /** The fixed-offset zone that many hours away from the device's own on that date. */
+  function zoneFromDevice(date: Date, hours: number): string {
+    const offset = -date.getTimezoneOffset() / 60 + hours;
+    // The names of fixed-offset zones carry the sign the other way round.
+    return offset === 0 ? "Etc/GMT" : `Etc/GMT${offset > 0 ? "-" : "+"}${String(Math.abs(offset))}`;
+  }
 
   it.each([
-    ["the device's own zone", deviceZone, ""],
-    ["a zone with the same date and another time", "Etc/GMT-3", "(Local time:  15:00)"],
-    ["a zone on another date", "Etc/GMT-14", "(Local date: 11 May 2025  02:00)"],
-    ["a zone the platform does not know", "Mars/Olympus", ""],
-  ])("in %s reads %j", (_, timeZone, text) => {
-    expect(eventBinding({ date: noonUtc, timeZone }).localDate()).toBe(text);
+    ["the device's own zone", "", localNoon, deviceZone],
+    [
+      "a zone with the same date and another time",
+      "(Local time:  09:00)",
+      localNoon,
+      zoneFromDevice(localNoon, -3),
+    ],
+    ["a zone on another date", "(Local date: 9 May 2025  18:00)", localSix, zoneFromDevice(localSix, -12)],
+    ["a zone the platform does not know", "", localNoon, "Mars/Olympus"],
+  ])("in %s reads %j", (_, text, date, timeZone) => {
+    expect(eventBinding({ date: date.getTime(), timeZone }).localDate()).toBe(text);
   });
 });
 
 describe("EventItemBinding.localDate across the summer-time changes of 2025", () => {
   // The device runs in Lisbon (summer time from 30 March 01:00 UTC to 26 October 01:00 UTC)
-  // or in UTC; the event's zone is the other one. Run it both ways: TZ=Europe/Lisbon and TZ=UTC.
+  // or in UTC; the event's zone is the other one. The test command runs it both ways.
   const deviceZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
   const onLisbon = deviceZone === "Europe/Lisbon";
   const eventZone = onLisbon ? "UTC" : "Europe/Lisbon";

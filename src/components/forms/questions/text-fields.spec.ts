@@ -56,7 +56,7 @@ describe("TextField", () => {
     ],
     [
       "times of a date input",
-      { input_type: "date", interval: { min: Date.UTC(2025, 0, 2, 12) } },
+      { input_type: "date", interval: { min: new Date(2025, 0, 2, 12).getTime() } },
       "2025-01-02",
       undefined,
     ],
