@@ -4,13 +4,18 @@ import { describe, expect, it } from "vitest";
 import { isAccountNumber, isPtNif, isPtSns } from "../src/core/validation/validators";
 import { DEFAULT_FIXTURES_DIR } from "./state";
 
-function fixture<T>(file: string): T {
-  return JSON.parse(readFileSync(`${DEFAULT_FIXTURES_DIR}/${file}`, "utf8")) as T;
+function fixture(file: string): unknown {
+  return JSON.parse(readFileSync(`${DEFAULT_FIXTURES_DIR}/${file}`, "utf8"));
 }
 
 interface DemoUsers {
   users: { name: string; patientId: string; accounts: { account_number: string; accountTypeId: number }[] }[];
   digitalIdentities: { name: string; nsns: string }[];
+}
+
+interface AccountRecord {
+  account_type?: number;
+  account_number?: string;
 }
 
 /** The checks the edition's patient-id options can name, by option. */
@@ -20,10 +25,10 @@ const PATIENT_ID_RULES: Readonly<Record<string, (id: string, param: unknown) => 
   accountNumber: (id, country) => isAccountNumber(id, country),
 };
 
-const settings = fixture<{ features: { user: { patientId: { options: Record<string, unknown> } } } }>(
-  "app-settings.json",
-);
-const { users, digitalIdentities } = fixture<DemoUsers>("users.json");
+const settings = fixture("app-settings.json") as {
+  features: { user: { patientId: { options: Record<string, unknown> } } };
+};
+const { users, digitalIdentities } = fixture("users.json") as DemoUsers;
 const ana = users.find((user) => user.name === "Ana Silva");
 
 function passesEditionRules(id: string): boolean {
@@ -49,9 +54,7 @@ describe("the demo data's patient ids", () => {
   });
 
   it.each(["events.json", "messages.json"])("files what %s holds for Ana under her main account", (file) => {
-    const records = Object.values(
-      fixture<Record<string, { account_type?: number; account_number?: string }[]>>(file),
-    )
+    const records = Object.values(fixture(file) as Record<string, AccountRecord[]>)
       .flat()
       .filter((record) => record.account_type === 1 && record.account_number);
     expect(records.length).toBeGreaterThan(0);
