@@ -69,8 +69,39 @@ function timed(work: () => void): number {
   return performance.now() - start;
 }
 
+/** The lower bound: the same merge by rowid and sort over plain records, then the rows drawn with plain DOM. */
+function plainMergeAndDraw(known: readonly ContentItemRecord[], page: readonly ContentItemRecord[]): number {
+  return timed(() => {
+    const byRowid = new Map(known.map((record) => [record.rowid, record]));
+    const replaced = new Set<ContentItemRecord>();
+    const byReference = new Map<string, ContentItemRecord>();
+    for (const record of known) if (record.external_ref !== "") byReference.set(record.external_ref, record);
+    for (const record of page) {
+      const old = byReference.get(record.external_ref);
+      if (old && old.id !== record.id) replaced.add(old);
+      byRowid.set(record.rowid, record);
+    }
+    const merged = [...byRowid.values()].filter((record) => !replaced.has(record));
+    merged.sort(
+      (a, b) => a.importance - b.importance || Date.parse(b.publishDate) - Date.parse(a.publishDate),
+    );
+    const plain = document.createElement("ul");
+    document.body.append(plain);
+    for (const record of merged.slice(0, FIRST_PAGE)) {
+      const row = document.createElement("li");
+      const subject = document.createElement("strong");
+      subject.textContent = record.subject;
+      row.append(subject, ` ${record.publishDate} ${record.bodyPreview}`);
+      plain.append(row);
+    }
+    plain.getBoundingClientRect();
+    plain.remove();
+  });
+}
+
 /** One run: 5,000 timeline items merged into a list of 5,000 (half known), then the first page drawn. */
-function run(): { merge: number; render: number; plainDom: number } {
+function run(): { merge: number; render: number; plainDom: number; plainMergeAndDraw: number } {
+  const plainTotal = plainMergeAndDraw(records(0), records(ITEMS / 2));
   const list = ko.observableArray(records(0).map(create));
   const page = records(ITEMS / 2);
   const merge = timed(() => {
@@ -97,7 +128,7 @@ function run(): { merge: number; render: number; plainDom: number } {
     }
   });
   plain.remove();
-  return { merge, render, plainDom };
+  return { merge, render, plainDom, plainMergeAndDraw: plainTotal };
 }
 
 Object.assign(window, { benchListMerge: run });

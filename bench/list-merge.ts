@@ -1,6 +1,6 @@
 // Prints how long the App's lists take to merge and sort 5,000 timeline items into a list
 // of 5,000 and to draw the first page, in headless Chromium, beside a plain-DOM drawing
-// of the same rows as the lower bound. Run with `npx tsx bench/list-merge.ts`.
+// of the same rows as the lower bound. Part of `npm run bench`.
 // Figures are printed, never asserted.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -16,7 +16,10 @@ interface RunFigures {
   readonly merge: number;
   readonly render: number;
   readonly plainDom: number;
+  readonly plainMergeAndDraw: number;
 }
+
+const RATIO_GOAL = 2;
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -61,6 +64,12 @@ try {
     line("merge and sort 5,000 timeline items into a list of 5,000", (run) => run.merge);
     line("draw the first page (20 rows) with the bindings", (run) => run.render);
     line("draw the same 20 rows with plain DOM (lower bound)", (run) => run.plainDom);
+    line("plain records merged and sorted, 20 rows drawn with plain DOM", (run) => run.plainMergeAndDraw);
+    const app = median(runs.map((run) => run.merge + run.render));
+    const plain = median(runs.map((run) => run.plainMergeAndDraw));
+    console.log(
+      `merge and first page against the plain merge and draw: ${(app / plain).toFixed(1)}x (goal <= ${RATIO_GOAL}x)`,
+    );
   } finally {
     await browser.close();
   }

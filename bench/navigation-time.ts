@@ -1,10 +1,41 @@
 // Median time from a hash change to the next placeholder page being shown, for a signed-in user.
 import { resolve } from "node:path";
-import type { Browser } from "playwright-core";
+import type { Browser, CDPSession, Page } from "playwright-core";
 import { buildServer } from "../server/app";
 
 const SWITCHES = 21;
+const HEAP_NAVIGATIONS = 200;
+const HEAP_GOAL_PERCENT = 10;
 const PAGES = ["settings-user", "settings-about"] as const;
+
+/** Moves between the pages by hash and waits until each shows. */
+async function navigate(page: Page, name: string): Promise<void> {
+  await page.evaluate((hash) => {
+    location.hash = hash;
+  }, `#/${name}`);
+  await page.locator(`#app-body [data-page='${name}']`).waitFor();
+}
+
+/** The heap in use after a collection, in bytes. */
+async function heapAfterCollection(session: CDPSession): Promise<number> {
+  await session.send("HeapProfiler.collectGarbage");
+  const { metrics } = await session.send("Performance.getMetrics");
+  return metrics.find((metric) => metric.name === "JSHeapUsedSize")?.value ?? Number.NaN;
+}
+
+async function printHeapGrowth(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send("Performance.enable");
+  const before = await heapAfterCollection(session);
+  for (let run = 0; run < HEAP_NAVIGATIONS; run++)
+    await navigate(page, PAGES[run % PAGES.length] ?? PAGES[0]);
+  const after = await heapAfterCollection(session);
+  console.log(
+    `Heap over ${HEAP_NAVIGATIONS} navigations: ${(before / 1048576).toFixed(1)} MiB -> ` +
+      `${(after / 1048576).toFixed(1)} MiB, ${(((after - before) / before) * 100).toFixed(1)} % ` +
+      `(goal within ${HEAP_GOAL_PERCENT} %)`,
+  );
+}
 
 export async function measureNavigation(browser: Browser, distDir: string): Promise<void> {
   const server = buildServer({ testMode: true, distDir: resolve(distDir) });
@@ -57,6 +88,7 @@ export async function measureNavigation(browser: Browser, distDir: string): Prom
       `Navigation between two placeholder pages: median ${median.toFixed(1)} ms over ${sorted.length} switches ` +
         `(first switch ${times[0]?.toFixed(1)} ms, max ${sorted.at(-1)?.toFixed(1)} ms)`,
     );
+    await printHeapGrowth(page);
   } finally {
     await context.close();
     await server.close();

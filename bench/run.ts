@@ -1,4 +1,5 @@
-// Prints the built app's sizes, where its components load, its start-up and navigation times in headless Chromium.
+// Prints the built app's sizes, where its components load, its start-up and navigation times and the
+// first screen on a slow phone in headless Chromium.
 // Run with `npm run bench` (it builds first). Figures are printed, never asserted.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -7,6 +8,7 @@ import { chromium } from "playwright-core";
 import { buildServer } from "../server/app";
 import { findChromium } from "../test/e2e/chromium";
 import { printComponentReport } from "./component-report";
+import { measureFirstScreen } from "./first-screen";
 import { measureNavigation } from "./navigation-time";
 
 const DIST = "dist";
@@ -58,6 +60,7 @@ async function measureStartup(): Promise<void> {
       await context.close();
     }
     await measureNavigation(browser, DIST);
+    await measureFirstScreen(browser, DIST);
   } finally {
     await browser.close();
     await server.close();

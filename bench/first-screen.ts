@@ -1,0 +1,223 @@
+// The first screen as a slow phone meets it: the scripts and styles fetched before the
+// registration screen and before a signed-in home page, and the cold start to each under
+// CPU and network throttling, beside a static copy of the same screen. Figures are
+// printed with their goals, never asserted.
+import { existsSync, readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { buildServer } from "../server/app";
+
+const RUNS = 7;
+const SIZE_GOAL_KIB = 120;
+const TIME_GOAL_MS = 2000;
+const STATIC_RATIO_GOAL = 1.5;
+const STATIC_PATH = "/__bench/static-copy.html";
+
+/** Slow 4G and a phone four times slower than this machine. */
+const SLOW_PHONE = {
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+  cpuSlowdown: 4,
+};
+
+interface FirstScreen {
+  readonly label: string;
+  /** The hash the start opens. */
+  readonly hash: string;
+  /** The routed page that means the screen is there. */
+  readonly page: string;
+}
+
+const REGISTRATION: FirstScreen = { label: "registration", hash: "", page: "register" };
+const HOME: FirstScreen = { label: "signed-in #/home", hash: "#/home", page: "home" };
+
+interface LoadedFile {
+  readonly path: string;
+  readonly onWire: number;
+}
+
+function kib(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KiB`;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+/**
+ * Resolves once the page component shows, the splash and the loading overlay are gone
+ * and a frame has been painted after that; answers the time since navigation start.
+ */
+async function screenDrawn(page: Page, pageName: string): Promise<number> {
+  // A text, as the page runs it: the bundler's helpers for named functions do not exist there.
+  const predicate = `(() => {
+    const shown = (selector) => {
+      const element = document.querySelector(selector);
+      return element !== null && element.checkVisibility({ opacityProperty: true });
+    };
+    if (!shown("[data-page='${pageName}']") || shown("#splash") || shown(".orv-loading")) return false;
+    return new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)));
+  })()`;
+  const handle = await page.waitForFunction(predicate, undefined, { polling: "raf", timeout: 60_000 });
+  return (await handle.jsonValue()) as number;
+}
+
+/** The scripts, styles and fonts the page had fetched by now, with their bytes on the wire. */
+async function loadedFiles(page: Page): Promise<LoadedFile[]> {
+  return page.evaluate(() =>
+    performance.getEntriesByType("resource").map((entry) => {
+      const resource = entry as PerformanceResourceTiming;
+      return { path: new URL(resource.name).pathname, onWire: resource.transferSize };
+    }),
+  );
+}
+
+function compressedSizes(distDir: string, files: readonly LoadedFile[], pattern: RegExp) {
+  let gzip = 0;
+  let brotli = 0;
+  let onWire = 0;
+  let count = 0;
+  for (const file of files) {
+    const path = join(distDir, file.path);
+    if (!pattern.test(file.path) || !existsSync(path)) continue;
+    const content = readFileSync(path);
+    gzip += gzipSync(content, { level: 9 }).length;
+    brotli += brotliCompressSync(content, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+    }).length;
+    onWire += file.onWire;
+    count++;
+  }
+  return { gzip, brotli, onWire, count };
+}
+
+function printSizes(distDir: string, screen: FirstScreen, files: readonly LoadedFile[]): void {
+  const code = compressedSizes(distDir, files, /\.(js|css)$/);
+  const fonts = compressedSizes(distDir, files, /\.(woff2?|ttf)$/);
+  console.log(
+    `JS + CSS before the ${screen.label} screen: ${code.count} files, ${kib(code.gzip)} gzip, ` +
+      `${kib(code.brotli)} brotli, ${kib(code.onWire)} on the wire (goal <= ${SIZE_GOAL_KIB} KiB gzip)`,
+  );
+  console.log(`  fonts fetched by then: ${fonts.count} files, ${kib(fonts.onWire)} on the wire`);
+}
+
+/** The drawn screen as one page of markup without scripts, on the same styles and fonts. */
+async function staticCopyOf(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const copy = document.documentElement.cloneNode(true) as HTMLElement;
+    for (const script of copy.querySelectorAll("script, link[rel='modulepreload']")) script.remove();
+    return `<!doctype html>\n${copy.outerHTML}`;
+  });
+}
+
+async function throttled(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const session = await context.newCDPSession(page);
+  await session.send("Network.enable");
+  await session.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: SLOW_PHONE.latency,
+    downloadThroughput: SLOW_PHONE.downloadThroughput,
+    uploadThroughput: SLOW_PHONE.uploadThroughput,
+  });
+  await session.send("Emulation.setCPUThrottlingRate", { rate: SLOW_PHONE.cpuSlowdown });
+  return page;
+}
+
+async function coldStarts(
+  browser: Browser,
+  url: string,
+  pageName: string,
+  storageState?: Awaited<ReturnType<BrowserContext["storageState"]>>,
+): Promise<number> {
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext({ storageState });
+    try {
+      const page = await throttled(context);
+      await page.goto(url, { waitUntil: "commit" });
+      times.push(await screenDrawn(page, pageName));
+    } finally {
+      await context.close();
+    }
+  }
+  return median(times);
+}
+
+function printTimes(screen: FirstScreen, app: number, copy: number): void {
+  console.log(
+    `Cold start to the ${screen.label} screen (slow 4G, 4x CPU, median of ${RUNS}): ${app.toFixed(0)} ms ` +
+      `(goal <= ${TIME_GOAL_MS} ms); static copy ${copy.toFixed(0)} ms, ratio ${(app / copy).toFixed(1)}x ` +
+      `(goal <= ${STATIC_RATIO_GOAL}x)`,
+  );
+}
+
+/** Registers a user confirmed for the context's installation, as a finished registration leaves one. */
+async function signIn(address: string, page: Page): Promise<void> {
+  const requests = (await (await fetch(`${address}/__test/requests`)).json()) as {
+    path: string;
+    body?: { appUuid?: string };
+  }[];
+  const appUuid = requests.findLast((request) => request.path === "/api/device/token")?.body?.appUuid;
+  await fetch(`${address}/__test/users`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ phone: "936000001", patientId: "123456788", uuid: appUuid }),
+  });
+  // A fresh load: a reload of the running app would race its own sign-in.
+  await page.goto("about:blank");
+  await page.goto(`${address}/${HOME.hash}`);
+  await screenDrawn(page, HOME.page);
+}
+
+export async function measureFirstScreen(browser: Browser, distDir: string): Promise<void> {
+  const copies = new Map<string, string>();
+  const server = buildServer({ testMode: true, distDir: resolve(distDir) });
+  // The copy travels as the app's own files do: compressed when the browser accepts it.
+  server.get<{ Querystring: { screen?: string } }>(STATIC_PATH, (request, reply) => {
+    const copy = Buffer.from(copies.get(request.query.screen ?? "") ?? "");
+    const brotli = /\bbr\b/.test(request.headers["accept-encoding"] ?? "");
+    return reply
+      .type("text/html; charset=utf-8")
+      .headers(brotli ? { "content-encoding": "br", vary: "Accept-Encoding" } : {})
+      .send(brotli ? brotliCompressSync(copy) : copy);
+  });
+  const address = await server.listen({ host: "127.0.0.1", port: 0 });
+  try {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${address}/`);
+    await screenDrawn(page, REGISTRATION.page);
+    printSizes(distDir, REGISTRATION, await loadedFiles(page));
+    copies.set(REGISTRATION.label, await staticCopyOf(page));
+    await signIn(address, page);
+    const signedIn = await context.storageState({ indexedDB: true });
+    await context.close();
+
+    const home = await browser.newContext({ storageState: signedIn });
+    const homePage = await home.newPage();
+    await homePage.goto(`${address}/${HOME.hash}`);
+    await screenDrawn(homePage, HOME.page);
+    printSizes(distDir, HOME, await loadedFiles(homePage));
+    copies.set(HOME.label, await staticCopyOf(homePage));
+    await home.close();
+
+    for (const [screen, state] of [
+      [REGISTRATION, undefined],
+      [HOME, signedIn],
+    ] as const) {
+      const app = await coldStarts(browser, `${address}/${screen.hash}`, screen.page, state);
+      const copy = await coldStarts(
+        browser,
+        `${address}${STATIC_PATH}?screen=${encodeURIComponent(screen.label)}`,
+        screen.page,
+      );
+      printTimes(screen, app, copy);
+    }
+  } finally {
+    await server.close();
+  }
+}
