@@ -1,5 +1,6 @@
 import { existsSync } from "node:fs";
 import { defineConfig, type Plugin } from "vite";
+import { compression } from "vite-plugin-compression2";
 
 /** The edition the build serves; each one is a folder under public/editions. */
 const edition = process.env.EDITION ?? "tavlen";
@@ -15,8 +16,20 @@ function editionSettings(): Plugin {
   };
 }
 
+/** A brotli and a gzip copy beside every text file of the build, for the server to pick by Accept-Encoding. */
+function precompressed(): Plugin[] {
+  return [
+    compression({
+      algorithms: ["brotliCompress", "gzip"],
+      include: /\.(js|css|html|svg|json|ttf|eot)$/,
+      skipIfLargerOrEqual: true,
+      logLevel: "silent",
+    }),
+  ].flat();
+}
+
 export default defineConfig({
-  plugins: [editionSettings()],
+  plugins: [editionSettings(), ...precompressed()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

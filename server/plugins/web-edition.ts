@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import { readFile } from "node:fs/promises";
-import { join } from "node:path";
-import fastifyStatic from "@fastify/static";
+import { join, relative, sep } from "node:path";
+import fastifyStatic, { type SetHeadersResponse } from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 
 export const NOT_BUILT_TEXT =
@@ -30,6 +30,23 @@ async function readSettings(distDir: string, edition: string): Promise<string | 
   }
 }
 
+/** Hashed file names change with their content, so a browser may keep them for good. */
+const HASHED_ASSETS = /^assets\//;
+const COMPRESSED_SUFFIX = /\.(br|gz)$/;
+const HASHED_CACHE = "public, max-age=31536000, immutable";
+
+/**
+ * Every file may have a compressed twin, so caches keep one copy per encoding; the
+ * hashed assets live long, anything else (the start page above all) is asked again.
+ */
+function cacheHeaders(distDir: string): (response: SetHeadersResponse, path: string) => void {
+  return (response, path) => {
+    const file = relative(distDir, path).split(sep).join("/").replace(COMPRESSED_SUFFIX, "");
+    response.setHeader("Vary", "Accept-Encoding");
+    response.setHeader("Cache-Control", HASHED_ASSETS.test(file) ? HASHED_CACHE : "no-cache");
+  };
+}
+
 /** Serves the built web edition from `distDir`, or explains at "/" that it is not built. */
 export function installWebEdition(app: FastifyInstance, distDir: string): void {
   if (!existsSync(join(distDir, "index.html"))) {
@@ -49,5 +66,12 @@ export function installWebEdition(app: FastifyInstance, distDir: string): void {
       .send(withStandInUrl(settings));
   });
 
-  void app.register(fastifyStatic, { root: distDir });
+  // The build leaves a brotli and a gzip copy beside each text file; each is sent with
+  // the original file's type and its Content-Encoding.
+  void app.register(fastifyStatic, {
+    root: distDir,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: cacheHeaders(distDir),
+  });
 }

@@ -1,0 +1,82 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync, gzipSync, brotliCompressSync } from "node:zlib";
+import type { FastifyInstance } from "fastify";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { buildServer } from "../app";
+
+const SCRIPT = "export const answer = 42;\n".repeat(20);
+const STYLE = ".orv-x { color: red; }\n".repeat(20);
+const PAGE = "<!doctype html><title>Orvanta</title>";
+
+let distDir: string;
+let app: FastifyInstance | undefined;
+
+/** A build as the bundler leaves it: each text file with its brotli and gzip copies. */
+function writeWithCopies(path: string, text: string): void {
+  writeFileSync(path, text);
+  writeFileSync(`${path}.br`, brotliCompressSync(text));
+  writeFileSync(`${path}.gz`, gzipSync(text));
+}
+
+beforeAll(() => {
+  distDir = mkdtempSync(join(tmpdir(), "orvanta-dist-"));
+  mkdirSync(join(distDir, "assets"));
+  writeWithCopies(join(distDir, "index.html"), PAGE);
+  writeWithCopies(join(distDir, "assets", "entry-abc123.js"), SCRIPT);
+  writeWithCopies(join(distDir, "assets", "entry-abc123.css"), STYLE);
+  writeFileSync(join(distDir, "bridge.js"), SCRIPT);
+});
+afterAll(() => {
+  rmSync(distDir, { recursive: true, force: true });
+});
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+function get(url: string, acceptEncoding?: string) {
+  app = buildServer({ distDir });
+  return app.inject({
+    method: "GET",
+    url,
+    headers: acceptEncoding ? { "accept-encoding": acceptEncoding } : {},
+  });
+}
+
+function decoded(body: Buffer, encoding: string | undefined): string {
+  if (encoding === "br") return brotliDecompressSync(body).toString();
+  if (encoding === "gzip") return gunzipSync(body).toString();
+  return body.toString();
+}
+
+describe("compressed web edition", () => {
+  it.each([
+    ["/assets/entry-abc123.js", "br, gzip", "br", /javascript/, SCRIPT],
+    ["/assets/entry-abc123.js", "gzip", "gzip", /javascript/, SCRIPT],
+    ["/assets/entry-abc123.css", "gzip, deflate, br", "br", /^text\/css/, STYLE],
+    ["/", "br", "br", /^text\/html/, PAGE],
+    ["/assets/entry-abc123.js", undefined, undefined, /javascript/, SCRIPT],
+    ["/bridge.js", "br, gzip", undefined, /javascript/, SCRIPT],
+  ])("sends %s for %s as %s with the original file's type", async (url, accept, encoding, type, text) => {
+    const reply = await get(url, accept);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers["content-encoding"]).toBe(encoding);
+    expect(reply.headers["content-type"]).toMatch(type);
+    expect(reply.headers.vary).toMatch(/accept-encoding/i);
+    expect(decoded(reply.rawPayload, encoding)).toBe(text);
+  });
+
+  it.each([
+    ["/assets/entry-abc123.js", "br", "public, max-age=31536000, immutable"],
+    ["/assets/entry-abc123.css", undefined, "public, max-age=31536000, immutable"],
+    ["/", "br", "no-cache"],
+    ["/index.html", undefined, "no-cache"],
+    ["/bridge.js", "gzip", "no-cache"],
+  ])("lets %s (accepting %s) be cached as %s", async (url, accept, cacheControl) => {
+    const reply = await get(url, accept);
+    expect(reply.headers["cache-control"]).toBe(cacheControl);
+  });
+});
