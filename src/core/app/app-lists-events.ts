@@ -17,6 +17,8 @@ export class CalendarEvents<Item extends EventItemBinding> {
     private readonly create: (record: EventItemRecord) => Item,
     /** Hands the stored changes to the phone's calendar, without being waited for. */
     private readonly mirror: (changes: EventChange[]) => void,
+    /** Disposes the events a rebuild replaced, sparing what the App's pages hold. */
+    private readonly release: (dropped: readonly Item[]) => void,
   ) {}
 
   /**
@@ -44,8 +46,9 @@ export class CalendarEvents<Item extends EventItemBinding> {
    */
   async getLocalEvents(callback?: () => void): Promise<void> {
     const days = await this.database.events.getEvents();
-    this.events.removeAll();
-    this.eventsUngouped.removeAll();
+    const groups = this.events.removeAll();
+    this.release(this.eventsUngouped.removeAll());
+    for (const group of groups) group.dispose();
     setTimeout(() => {
       const flat: Item[] = [];
       const groups = days.map((day) => {

@@ -69,6 +69,8 @@ export class ListSynchronizer<Item extends ContentItemBinding> {
     private readonly counters: UnreadCounters,
     private readonly database: LocalDatabaseService,
     private readonly create: (record: ContentItemRecord) => Item,
+    /** Disposes what a merge dropped, sparing what the App's pages hold. */
+    private readonly release: (dropped: readonly Item[]) => void,
   ) {}
 
   showsArchived(list: ko.ObservableArray<Item>): boolean {
@@ -118,7 +120,7 @@ export class ListSynchronizer<Item extends ContentItemBinding> {
     const records = pageRecords(page);
     // An empty page changes nothing: the list, the channels and the stored copy stay.
     if (records.length === 0) return;
-    mergeRecords(list, records, firstItems, this.create);
+    mergeRecords(list, records, firstItems, this.create, this.release);
     this.counters.updateChannels(page.channels);
     this.counters.recomputeTotals();
     if (firstItems) {
@@ -153,12 +155,19 @@ export class ListSynchronizer<Item extends ContentItemBinding> {
           stored.filter((record) => record.archived === kind.archived),
           true,
           this.create,
+          this.release,
         );
         break;
       }
       case "contents": {
         const channel = kind.channel === ALL_CHANNELS ? "" : kind.channel;
-        mergeRecords(list, await this.database.contents.getContents(channel), false, this.create);
+        mergeRecords(
+          list,
+          await this.database.contents.getContents(channel),
+          false,
+          this.create,
+          this.release,
+        );
         break;
       }
       case "timeline": {
@@ -168,6 +177,7 @@ export class ListSynchronizer<Item extends ContentItemBinding> {
           stored.filter((record) => !record.archived),
           true,
           this.create,
+          this.release,
         );
         break;
       }

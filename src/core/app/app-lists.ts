@@ -3,9 +3,9 @@ import { DeviceCalendar } from "../../services/calendar/device-calendar";
 import { chatapi } from "../../services/chat/chatapi";
 import { LocalDatabase } from "../../services/database/local-database";
 import type { LocalDatabaseService } from "../../services/database/local-database";
-import { ContentItemBinding } from "../../services/records/content-item-binding";
+import type { ContentItemBinding } from "../../services/records/content-item-binding";
 import type { ContentItemRecord } from "../../services/records/content-item-record";
-import { EventItemBinding } from "../../services/records/event-item-binding";
+import type { EventItemBinding } from "../../services/records/event-item-binding";
 import type { EventItemRecord } from "../../services/records/event-item-record";
 import type { MemoRecord } from "../../services/records/memo-record";
 import { webapi } from "../../services/webapi";
@@ -18,26 +18,15 @@ import { ScrollWatcher } from "./app-lists-scroll";
 import type { ScrollHost } from "./app-lists-scroll";
 import { ListSynchronizer } from "./app-lists-sync";
 import type { SyncHost, SyncOptions } from "./app-lists-sync";
+import { ItemBindings } from "./lists/item-bindings";
+import type { AppContentItem, AppEventItem, HeldItems } from "./lists/item-bindings";
 
-/** The actions the App adds to every message and content it lists; templates bind these names. */
-export interface ContentItemActions {
-  readonly setAsRead: () => void;
-  readonly setAsUnRead: () => void;
-  readonly toogleRead: () => void;
-  readonly toggleArchived: () => void;
-  readonly toggleListArchived: () => void;
-}
-
-export type AppContentItem = ContentItemBinding & ContentItemActions;
-
-/** The answers the App adds to every calendar event it lists. */
-export interface EventItemActions {
-  readonly setGoing: () => void;
-  readonly setNotGoing: () => void;
-  readonly setRechedule: () => void;
-}
-
-export type AppEventItem = EventItemBinding & EventItemActions;
+export type {
+  AppContentItem,
+  AppEventItem,
+  ContentItemActions,
+  EventItemActions,
+} from "./lists/item-bindings";
 
 /** One of the App's own lists of messages. */
 export interface AppList {
@@ -47,7 +36,7 @@ export interface AppList {
 }
 
 /** What the lists read and set of the App. */
-export interface AppListsHost extends SyncHost, ActionsHost, ScrollHost {
+export interface AppListsHost extends SyncHost, ActionsHost, ScrollHost, HeldItems {
   readonly activeItem: ko.Observable<ContentItemBinding | undefined>;
   readonly activeEvent: ko.Observable<EventItemBinding | undefined>;
   readonly activeProfessional: ko.Observable<RouteRequest | undefined>;
@@ -71,6 +60,8 @@ export class AppLists {
   readonly calendar: CalendarEvents<AppEventItem>;
   readonly actions: ItemActions<AppContentItem>;
   readonly scroll: ScrollWatcher;
+  /** The one builder of the items every list shows. */
+  readonly bindings: ItemBindings;
   private readonly synchronizer: ListSynchronizer<AppContentItem>;
 
   /** Reads nothing of the host while it is built, so the App can build it among its fields. */
@@ -80,8 +71,15 @@ export class AppLists {
   ) {
     const timeline = ko.observableArray<AppContentItem>([]);
     const notifications = ko.observableArray<AppContentItem>([]);
-    this.synchronizer = new ListSynchronizer(host, this.counters, database, (record) =>
-      this.createContentItemBinding(record),
+    this.bindings = new ItemBindings(() => this.actions, host);
+    this.synchronizer = new ListSynchronizer(
+      host,
+      this.counters,
+      database,
+      (record) => this.bindings.content(record),
+      (dropped) => {
+        this.bindings.release(dropped);
+      },
     );
     this.actions = new ItemActions(
       host,
@@ -92,12 +90,15 @@ export class AppLists {
     );
     this.calendar = new CalendarEvents(
       database,
-      (record) => this.createEventItemBinding(record),
+      (record) => this.bindings.event(record),
       (changes) => {
         if (!host.user.settings.isCalendarIntegrated()) return;
         DeviceCalendar.createOrReplaceEvent(changes).catch((error: unknown) => {
           console.error("The events could not be mirrored to the calendar", error);
         });
+      },
+      (dropped) => {
+        this.bindings.release(dropped);
       },
     );
     this.scroll = new ScrollWatcher(host);
@@ -140,34 +141,11 @@ export class AppLists {
   }
 
   createContentItemBinding(record: ContentItemRecord): AppContentItem {
-    const item = ContentItemBinding.fromRecord(record);
-    const actions = this.actions;
-    const listed: AppContentItem = Object.assign(item, {
-      setAsRead: () => void actions.setItemAsRead(listed),
-      setAsUnRead: () => void actions.setItemAsUnRead(listed),
-      toogleRead: () => void actions.toggleItemRead(listed),
-      toggleArchived: () => {
-        actions.toggleItemArchived(listed);
-      },
-      toggleListArchived: () => {
-        actions.toggleListItemArchived(listed).catch(() => undefined);
-      },
-    });
-    return listed;
+    return this.bindings.content(record);
   }
 
   createEventItemBinding(record: EventItemRecord): AppEventItem {
-    const actions = this.actions;
-    const event: AppEventItem = Object.assign(new EventItemBinding(record), {
-      setGoing: () => void actions.setEventAsGoing(event),
-      setNotGoing: () => {
-        actions.setEventAsNotGoing(event);
-      },
-      setRechedule: () => {
-        actions.setEventAsRechedule(event);
-      },
-    });
-    return event;
+    return this.bindings.event(record);
   }
 
   /** A guest has no channels; failures are left at the central error handler's message. */

@@ -26,12 +26,16 @@ export function isKnownTimeZone(timeZone: string): boolean {
   }
 }
 
-/** A relative phrase such as "2 weeks ago" or "yesterday", in the culture. */
+const relativeFormatters = new Map<string, Intl.RelativeTimeFormat>();
+
+/** A relative phrase such as "2 weeks ago" or "yesterday", in the culture; one formatter per culture. */
 export function formatRelative(value: number, unit: Intl.RelativeTimeFormatUnit, lang: string): string {
-  return new Intl.RelativeTimeFormat(lang || undefined, { numeric: "auto", style: "long" }).format(
-    value,
-    unit,
-  );
+  let found = relativeFormatters.get(lang);
+  if (!found) {
+    found = new Intl.RelativeTimeFormat(lang || undefined, { numeric: "auto", style: "long" });
+    relativeFormatters.set(lang, found);
+  }
+  return found.format(value, unit);
 }
 
 export const SHORT_TIME: Intl.DateTimeFormatOptions = { timeStyle: "short" };

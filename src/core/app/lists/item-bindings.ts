@@ -1,0 +1,89 @@
+import type * as ko from "knockout";
+import { ContentItemBinding } from "../../../services/records/content-item-binding";
+import type { ContentItemRecord } from "../../../services/records/content-item-record";
+import { EventItemBinding } from "../../../services/records/event-item-binding";
+import type { EventItemRecord } from "../../../services/records/event-item-record";
+import type { ItemActions } from "../app-lists-actions";
+
+/** The actions the App adds to every message and content it lists; templates bind these names. */
+export interface ContentItemActions {
+  readonly setAsRead: () => void;
+  readonly setAsUnRead: () => void;
+  readonly toogleRead: () => void;
+  readonly toggleArchived: () => void;
+  readonly toggleListArchived: () => void;
+}
+
+export type AppContentItem = ContentItemBinding & ContentItemActions;
+
+/** The answers the App adds to every calendar event it lists. */
+export interface EventItemActions {
+  readonly setGoing: () => void;
+  readonly setNotGoing: () => void;
+  readonly setRechedule: () => void;
+}
+
+export type AppEventItem = EventItemBinding & EventItemActions;
+
+/** The items the App's pages hold: a list that lets go of one leaves it to them. */
+export interface HeldItems {
+  readonly activeItem: ko.Observable<ContentItemBinding | undefined>;
+  readonly selectedItem: ContentItemBinding | undefined;
+  readonly activeEvent: ko.Observable<EventItemBinding | undefined>;
+  readonly selectedEventItem: EventItemBinding | undefined;
+}
+
+/**
+ * The one builder of the bindings every list shows, a binding per record with the
+ * App's actions, and their release when a list drops them. A message's observables
+ * are built when a page first reads them (see `ContentItemBinding`).
+ */
+export class ItemBindings {
+  constructor(
+    private readonly actions: () => ItemActions<AppContentItem>,
+    private readonly held: HeldItems,
+  ) {}
+
+  content(record: ContentItemRecord): AppContentItem {
+    const actions = this.actions;
+    const listed: AppContentItem = Object.assign(ContentItemBinding.fromRecord(record), {
+      setAsRead: () => void actions().setItemAsRead(listed),
+      setAsUnRead: () => void actions().setItemAsUnRead(listed),
+      toogleRead: () => void actions().toggleItemRead(listed),
+      toggleArchived: () => {
+        actions().toggleItemArchived(listed);
+      },
+      toggleListArchived: () => {
+        actions()
+          .toggleListItemArchived(listed)
+          .catch(() => undefined);
+      },
+    });
+    return listed;
+  }
+
+  event(record: EventItemRecord): AppEventItem {
+    const actions = this.actions;
+    const event: AppEventItem = Object.assign(new EventItemBinding(record), {
+      setGoing: () => void actions().setEventAsGoing(event),
+      setNotGoing: () => {
+        actions().setEventAsNotGoing(event);
+      },
+      setRechedule: () => {
+        actions().setEventAsRechedule(event);
+      },
+    });
+    return event;
+  }
+
+  /** Disposes the bindings a list has dropped, sparing those a page of the App still holds. */
+  release(dropped: Iterable<{ dispose(): void }>): void {
+    const held = new Set<unknown>([
+      this.held.activeItem.peek(),
+      this.held.selectedItem,
+      this.held.activeEvent.peek(),
+      this.held.selectedEventItem,
+    ]);
+    for (const binding of dropped) if (!held.has(binding)) binding.dispose();
+  }
+}
