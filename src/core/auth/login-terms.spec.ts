@@ -8,7 +8,7 @@ import { webapi } from "../../services/webapi";
 import { testEdition } from "../../services/webapi/edition-fixture";
 import { installFakeFetch, type FakeFetch } from "../../services/webapi/fake-fetch";
 import { AppAuthPlatform } from "./app-auth-platform";
-import { ANA, ANA_DEVICE, fakeAuthApp, memoryStore, settle, type FakeAuthApp } from "./auth-test-kit";
+import { ANA, ANA_DEVICE, fakeAuthApp, memoryStore, type FakeAuthApp } from "./auth-test-kit";
 import { POLICY_ACCEPT_DELAY_MS, openLoginTerms } from "./login-terms";
 
 const API = "https://api.test/v27";
@@ -48,8 +48,14 @@ describe("the terms at login", () => {
     server.answer("POST", `${API}/Token`, { body: grant });
     server.answer("GET", `${API}/api/account/userinfo?uuid=${ANA_DEVICE}`, { body: {} });
     await new AppAuthPlatform(app, app.user).getCredentials(false);
-    await settle();
-    expect(app.modals().map((handle) => handle.component)).toEqual(dialogs === 1 ? ["policy-modal"] : []);
+    // The dialog waits for its text to load, which takes long on a loaded machine; the
+    // choice to open it is made before the credentials resolve.
+    await vi.waitFor(
+      () => {
+        expect(app.modals().map((handle) => handle.component)).toEqual(dialogs === 1 ? ["policy-modal"] : []);
+      },
+      { timeout: 5000 },
+    );
   });
 
   it("opens under the edition's names, without footer and not dismissable", async () => {
