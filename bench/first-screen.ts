@@ -7,6 +7,7 @@ import { join, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { buildServer } from "../server/app";
+import { signInAndOpenHome } from "./signed-in-user";
 
 const RUNS = 7;
 const SIZE_GOAL_KIB = 120;
@@ -155,24 +156,6 @@ function printTimes(screen: FirstScreen, app: number, copy: number): void {
   );
 }
 
-/** Registers a user confirmed for the context's installation, as a finished registration leaves one. */
-async function signIn(address: string, page: Page): Promise<void> {
-  const requests = (await (await fetch(`${address}/__test/requests`)).json()) as {
-    path: string;
-    body?: { appUuid?: string };
-  }[];
-  const appUuid = requests.findLast((request) => request.path === "/api/device/token")?.body?.appUuid;
-  await fetch(`${address}/__test/users`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ phone: "936000001", patientId: "123456788", uuid: appUuid }),
-  });
-  // A fresh load: a reload of the running app would race its own sign-in.
-  await page.goto("about:blank");
-  await page.goto(`${address}/${HOME.hash}`);
-  await screenDrawn(page, HOME.page);
-}
-
 export async function measureFirstScreen(browser: Browser, distDir: string): Promise<void> {
   const copies = new Map<string, string>();
   const server = buildServer({ testMode: true, distDir: resolve(distDir) });
@@ -193,7 +176,8 @@ export async function measureFirstScreen(browser: Browser, distDir: string): Pro
     await screenDrawn(page, REGISTRATION.page);
     printSizes(distDir, REGISTRATION, await loadedFiles(page));
     copies.set(REGISTRATION.label, await staticCopyOf(page));
-    await signIn(address, page);
+    await signInAndOpenHome(address, page);
+    await screenDrawn(page, HOME.page);
     const signedIn = await context.storageState({ indexedDB: true });
     await context.close();
 

@@ -2,6 +2,7 @@
 import { resolve } from "node:path";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { buildServer } from "../server/app";
+import { signInAndOpenHome } from "./signed-in-user";
 
 const SWITCHES = 21;
 const HEAP_NAVIGATIONS = 200;
@@ -45,20 +46,7 @@ export async function measureNavigation(browser: Browser, distDir: string): Prom
     const page = await context.newPage();
     await page.goto(address);
     await page.waitForFunction(() => performance.getEntriesByName("orv-startup-handover").length > 0);
-    // A user confirmed for this browser's installation, as a finished registration leaves one.
-    const requests = (await (await fetch(`${address}/__test/requests`)).json()) as {
-      path: string;
-      body?: { appUuid?: string };
-    }[];
-    const appUuid = requests.findLast((request) => request.path === "/api/device/token")?.body?.appUuid;
-    await fetch(`${address}/__test/users`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ phone: "936000001", patientId: "123456788", uuid: appUuid }),
-    });
-    // A fresh load: a reload of the running app would race its own sign-in.
-    await page.goto("about:blank");
-    await page.goto(`${address}/#/home`);
+    await signInAndOpenHome(address, page);
     await page.locator("#app-body [data-page='home']").waitFor();
     const times: number[] = [];
     for (let run = 0; run < SWITCHES; run++) {
