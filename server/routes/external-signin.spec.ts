@@ -95,6 +95,13 @@ describe("externallogins and the browser's external sign-in", () => {
     expect(standIn.app.state.browserUserFor(browser.deviceToken, browser.appUuid)).toBe(ANA.userName);
   });
 
+  it("offers a Cancel that goes back to the app with nothing in its address", async () => {
+    const query = new URLSearchParams({ redirect_uri: "//localhost/", state: "s-1", uuid: "APP-1" });
+    const page = await standIn.get(`/api/account/externallogin?${query.toString()}`);
+    const cancel = /<a href="([^"]*)">Cancelar<\/a>/.exec(page.body)?.[1];
+    expect(cancel).toBe("http://localhost/");
+  });
+
   it("hands no token to another site", async () => {
     const reply = await standIn.app.inject({
       method: "POST",

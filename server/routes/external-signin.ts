@@ -20,11 +20,15 @@ function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
-/** A page that lets the visitor pick one demo identity; each choice posts the hidden fields. */
+/**
+ * A page that lets the visitor pick one demo identity; each choice posts the hidden
+ * fields. With `cancelTo`, a Cancel link goes back there without signing anyone in.
+ */
 function identityPage(
   action: string,
   hidden: Readonly<Record<string, string>>,
   identities: readonly DigitalIdentity[],
+  cancelTo?: URL,
 ): string {
   const fields = Object.entries(hidden)
     .map(([name, value]) => `<input type="hidden" name="${escapeHtml(name)}" value="${escapeHtml(value)}">`)
@@ -38,7 +42,11 @@ function identityPage(
         `</form>`,
     )
     .join("");
-  return page("Autenticação digital", `<p>Servidor de testes: escolha com quem entrar.</p>${choices}`);
+  const cancel = cancelTo ? `<p><a href="${escapeHtml(cancelTo.href)}">Cancelar</a></p>` : "";
+  return page(
+    "Autenticação digital",
+    `<p>Servidor de testes: escolha com quem entrar.</p>${choices}${cancel}`,
+  );
 }
 
 function page(title: string, body: string): string {
@@ -139,7 +147,8 @@ export const externalSignInRoutes: FastifyPluginCallback = (api, _options, done)
 
   api.get<{ Querystring: Record<string, string | undefined> }>(EXTERNAL_LOGIN_PATH, (request, reply) => {
     const { redirect_uri = "", state = "", uuid = "" } = request.query;
-    if (!ownAddress(request, redirect_uri) || uuid === "") {
+    const target = ownAddress(request, redirect_uri);
+    if (!target || uuid === "") {
       return sendPage(reply, page("Pedido inválido", `<p>${INVALID_COMMAND_TEXT}</p>`), 400);
     }
     return sendPage(
@@ -148,6 +157,7 @@ export const externalSignInRoutes: FastifyPluginCallback = (api, _options, done)
         `${api.prefix}${EXTERNAL_LOGIN_PATH}`,
         { redirect_uri, state, uuid },
         book.digitalIdentities,
+        target,
       ),
     );
   });

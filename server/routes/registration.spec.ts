@@ -112,10 +112,21 @@ describe("register", () => {
     expect(refusal.body).not.toContain(code);
   });
 
-  it("needs the captcha's registration token for a phone number", async () => {
-    expect(modelState(await standIn.post("/api/account/register", body()))).toEqual([
+  it("needs the captcha's registration token for a phone number from a browser", async () => {
+    const browser = await standIn.install("APP-browser-1", "APP-browser-1", "browser");
+    const fromBrowser = body({
+      Password: browser.uuid,
+      ConfirmPassword: browser.uuid,
+      token: browser.deviceToken,
+    });
+    expect(modelState(await standIn.post("/api/account/register", fromBrowser))).toEqual([
       ["The registration token is missing or not valid."],
     ]);
+  });
+
+  it("takes a phone number from the phone app, whose number step asks no captcha", async () => {
+    expect((await standIn.post("/api/account/register", body())).statusCode).toBe(200);
+    expect((await standIn.lastSent("codes", `+351934000111@${EDITION_UID}`)).uuid).toBe(phone.uuid);
   });
 
   it("takes an e-mail address without a captcha", async () => {

@@ -1,4 +1,4 @@
-import type { FastifyPluginCallback } from "fastify";
+import type { FastifyInstance, FastifyPluginCallback } from "fastify";
 import { REGISTRATION_TOKEN_LIFETIME, TEST_CAPTCHA_ANSWER } from "../accounts/accounts";
 import { CodeError } from "../accounts/one-time-codes";
 import { digest } from "../chat/token-table";
@@ -84,6 +84,11 @@ const changePhoneSchema = {
   },
 } as const;
 
+/** The device record of the device token names the browser edition. */
+function isBrowserInstallation(api: FastifyInstance, deviceToken: string): boolean {
+  return api.state.deviceFor(deviceToken)?.platform.toLowerCase() === "browser";
+}
+
 function isLoginType(type: string): type is LoginType {
   return type === "phone" || type === "email";
 }
@@ -136,7 +141,8 @@ export const registrationRoutes: FastifyPluginCallback = (api, _options, done) =
 
   /**
    * Creates the user (or adds a device to one) and sends the device's first code. A phone
-   * number costs an SMS, so its registration needs the captcha's registration token.
+   * number costs an SMS, so its registration from a browser, which anyone can script,
+   * needs the captcha's registration token; the phone app's number step asks no captcha.
    */
   api.post<{ Body: RegisterRequest }>(
     "/api/account/register",
@@ -156,7 +162,7 @@ export const registrationRoutes: FastifyPluginCallback = (api, _options, done) =
         return reply.code(400).send(invalidRequestBody({ ConfirmPassword: [PASSWORDS_DIFFER_TEXT] }));
       }
       const rgtokenValid = registrationTokens.find(body.rgtoken ?? "") === digest(body.token);
-      if (type === "phone" && !rgtokenValid) {
+      if (type === "phone" && isBrowserInstallation(api, body.token) && !rgtokenValid) {
         return reply.code(400).send(invalidRequestBody({ rgtoken: [REGISTRATION_TOKEN_TEXT] }));
       }
       const known = book.find(body.Email);

@@ -37,12 +37,16 @@ export class StandIn {
   /** What the stand-in printed: the one-time codes and recovery links go there. */
   readonly console = vi.spyOn(console, "log").mockImplementation(() => undefined);
 
-  async install(uuid = "phone-device-1", appUuid = `APP-${uuid}`): Promise<Installation> {
+  async install(
+    uuid = "phone-device-1",
+    appUuid = `APP-${uuid}`,
+    platform = "android",
+  ): Promise<Installation> {
     const reply = await this.post("/api/device/token", {
       clientId: EDITION_UID,
       cordova: "12.0.0",
       model: "Test Phone",
-      platform: "android",
+      platform,
       uuid,
       version: "14",
       buildVersion: "",
