@@ -13,6 +13,7 @@ import {
   updateRequired,
   type FeatureSettings,
 } from "./feature-settings";
+import { isLinkAddress } from "../helpers/web-address";
 import { MenuService } from "../menu/menu-service";
 import { LanguageService } from "../../services/language/language-service";
 import { ThemeService } from "../../services/theme/theme-service";
@@ -136,9 +137,12 @@ export abstract class AppFeatures {
   readonly eventsFeedback = this.flag((f) => f.calendar.eventsFeedback);
   readonly availableAuthProviders = ko.pureComputed(() => this.features().register.authProviders);
   readonly requiresUpdate = this.deviceFlag((f) => updateRequired(f, appSettings().url));
+  /** It goes into a link's href: an address of another scheme than http(s) counts as empty. */
   readonly privacyPolicyUrl = ko.pureComputed(() => {
     const url: unknown = this.features().ui.privacyPolicyUrl;
-    return typeof url === "string" && url !== "" ? url : MAKER_PRIVACY_POLICY_URL;
+    return typeof url === "string" && url.trim() !== "" && isLinkAddress(url)
+      ? url
+      : MAKER_PRIVACY_POLICY_URL;
   });
 
   /**

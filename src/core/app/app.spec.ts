@@ -276,6 +276,9 @@ describe("App feature flags", () => {
     [undefined, "https://orvanta.example/privacy"],
     ["", "https://orvanta.example/privacy"],
     ["https://tavlen.test/privacidade", "https://tavlen.test/privacidade"],
+    ["/privacy", "/privacy"],
+    ["javascript:alert(document.cookie)", "https://orvanta.example/privacy"],
+    ["data:text/html,<script>alert(1)</script>", "https://orvanta.example/privacy"],
   ])("gives the privacy address for %j as %s", (url, expected) => {
     const { app } = createTestApp();
     app.setFeatures(url === undefined ? {} : { ui: { privacyPolicyUrl: url } }, false);

@@ -24,6 +24,8 @@ export interface AuthApp {
   /** The culture, such as "pt-PT". */
   readonly lang: ko.Observable<string>;
   readonly modalCtl: ModalController;
+  /** The privacy-policy address the terms link to. */
+  privacyPolicyUrl(): string;
   readonly deviceState: DeviceState;
   getResourceString(key: string, fallback?: string): string;
   setFeatures(server: unknown, reloadMenu: boolean): void;

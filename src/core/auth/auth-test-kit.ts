@@ -66,6 +66,7 @@ export function fakeAuthApp(options: { platform?: string; uuid?: string } = {}):
     smsTokenInfo: ko.observable<SmsTokenInfo | undefined>(undefined),
     lang: ko.observable("pt-PT"),
     modalCtl: new ModalController({ modals }),
+    privacyPolicyUrl: () => "https://tavlen.test/privacidade",
     deviceState: {
       isActive: () => KeyValueStore.getItem(StorageKey.DeviceActive) === "true",
       setActive: (active) => KeyValueStore.setItem(StorageKey.DeviceActive, String(active)),

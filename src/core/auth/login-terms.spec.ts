@@ -8,8 +8,10 @@ import { webapi } from "../../services/webapi";
 import { testEdition } from "../../services/webapi/edition-fixture";
 import { installFakeFetch, type FakeFetch } from "../../services/webapi/fake-fetch";
 import { AppAuthPlatform } from "./app-auth-platform";
-import { ANA, ANA_DEVICE, fakeAuthApp, memoryStore, type FakeAuthApp } from "./auth-test-kit";
-import { POLICY_ACCEPT_DELAY_MS, openLoginTerms } from "./login-terms";
+import { ANA, ANA_DEVICE, fakeAuthApp, memoryStore, settle, type FakeAuthApp } from "./auth-test-kit";
+import { defaultViews, templateResolver } from "../../services/language/view-templates";
+import { openLoginTerms } from "./login-terms";
+import { TERMS_SETTLE_DELAY_MS } from "./terms-dialog";
 
 const API = "https://api.test/v27";
 let server: FakeFetch;
@@ -52,15 +54,16 @@ describe("the terms at login", () => {
     // choice to open it is made before the credentials resolve.
     await vi.waitFor(
       () => {
-        expect(app.modals().map((handle) => handle.component)).toEqual(dialogs === 1 ? ["policy-modal"] : []);
+        expect(app.modals().map((handle) => handle.component)).toEqual(dialogs === 1 ? ["modal-policy"] : []);
       },
       { timeout: 5000 },
     );
   });
 
-  it("opens under the edition's names, without footer and not dismissable", async () => {
+  it("opens under the edition's names and privacy address, without footer and not dismissable", async () => {
     const app = fakeAuthApp();
-    await openLoginTerms(app);
+    void openLoginTerms(app);
+    await settle();
     const [handle] = app.modals();
     expect(handle?.data).toMatchObject({
       title: "Termos de aceitação",
@@ -69,19 +72,28 @@ describe("the terms at login", () => {
     });
     const settings = testEdition();
     expect(shownTerms(app)).toContain(settings.client.name);
-    expect(shownTerms(app)).toContain(settings.client.shortName);
     expect(shownTerms(app)).toContain(settings.title);
-    expect(shownTerms(app)).not.toMatch(/\{[0-2]\}/);
+    expect(shownTerms(app)).toContain('href="https://tavlen.test/privacidade"');
+    expect(shownTerms(app)).not.toMatch(/\{[0-3]\}/);
   });
 
   it.each([
-    ["en-GB", "has updated the terms"],
-    ["pt-PT", "atualizou os termos"],
-    ["de-DE", "atualizou os termos"],
-  ])("for the culture %s shows the text of its language or else the default one", async (culture, words) => {
+    ["en-GB", {}, "is provided by Orvanta"],
+    ["pt-PT", {}, "é disponibilizada pela Orvanta"],
+    ["de-DE", {}, "é disponibilizada pela Orvanta"],
+    ["pt-PT", { "tvln/custom-views/register/policies/policy-pt": "<p>Aviso da {1}</p>" }, "Aviso da Test"],
+    ["en-GB", { "tvln/custom-views/register/policies/policy-pt": "<p>Aviso da {1}</p>" }, "is provided by"],
+  ])("for the culture %s with the edition's texts %j shows %j", async (culture, custom, words) => {
     const app = fakeAuthApp();
     app.lang(culture);
-    await openLoginTerms(app);
+    const views = Object.fromEntries(
+      Object.entries(custom).map(([path, text]) => [path, () => Promise.resolve(text)]),
+    );
+    void openLoginTerms(
+      app,
+      templateResolver(defaultViews, views, () => "tvln"),
+    );
+    await settle();
     expect(shownTerms(app)).toContain(words);
   });
 
@@ -90,12 +102,15 @@ describe("the terms at login", () => {
     [undefined, 0],
   ])("records the acceptance 10 ms after the result %s, that many times", async (result, sent) => {
     const app = fakeAuthApp();
-    await openLoginTerms(app);
+    const shown = openLoginTerms(app);
+    await settle();
     vi.useFakeTimers();
     app.modals()[0]?.dismiss(result);
-    vi.advanceTimersByTime(POLICY_ACCEPT_DELAY_MS - 1);
+    vi.advanceTimersByTime(TERMS_SETTLE_DELAY_MS - 1);
     expect(server.requests).toHaveLength(0);
     vi.advanceTimersByTime(1);
+    vi.useRealTimers();
+    await shown;
     expect(server.requests.map((request) => request.url)).toEqual(
       sent === 1 ? [`${API}/api/account/policyAccept`] : [],
     );
