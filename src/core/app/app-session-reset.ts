@@ -2,6 +2,7 @@ import { LocalDatabase } from "../../services/database/local-database";
 import { KeyValueStore } from "../../services/storage/key-value-store";
 import { StorageKey, type StorageKeyName } from "../../services/storage/storage-key";
 import { webapi } from "../../services/webapi";
+import { removeCmdSignIn } from "../auth/sign-in-return";
 import type { App } from "./app";
 import { sessionPage } from "./app-session-page";
 
@@ -36,6 +37,9 @@ export const SIGN_OUT_KEYS: readonly StorageKeyName[] = [
   StorageKey.IndoorAlertWarning,
   StorageKey.NotificationCallout,
   StorageKey.PinFailures,
+  StorageKey.CmdSignIn,
+  StorageKey.CmdFeatures,
+  StorageKey.SignInState,
 ];
 
 /** The answer of a confirmed question. */
@@ -62,6 +66,7 @@ export async function reset(app: App): Promise<void> {
   app.loading(true);
   for (const key of RESET_KEYS) await KeyValueStore.setItem(key, "");
   await KeyValueStore.removeItem(StorageKey.PinFailures).catch(logFailure("Removing the wrong-PIN count"));
+  await removeCmdSignIn();
   const user = app.user;
   user.disposeEditSubscriptions();
   await user.removePin();

@@ -239,6 +239,8 @@ describe("App.reset", () => {
       StorageKey.UserId,
       StorageKey.UserInfo,
       StorageKey.PinFailures,
+      StorageKey.CmdSignIn,
+      StorageKey.CmdFeatures,
     ])
       localStorage.setItem(key, "x");
     await app.user.setPin("1234");
@@ -246,10 +248,14 @@ describe("App.reset", () => {
     app.userName(USER);
     await app.reset();
     expect(
-      [StorageKey.DeviceToken, StorageKey.UserId, StorageKey.PinFailures].map((key) =>
-        KeyValueStore.getItem(key),
-      ),
-    ).toEqual(["", "", undefined]);
+      [
+        StorageKey.DeviceToken,
+        StorageKey.UserId,
+        StorageKey.PinFailures,
+        StorageKey.CmdSignIn,
+        StorageKey.CmdFeatures,
+      ].map((key) => KeyValueStore.getItem(key)),
+    ).toEqual(["", "", undefined, undefined, undefined]);
     expect([app.user.hasPin(), app.user.name(), app.userName(), app.registerStep()]).toEqual([
       false,
       "",

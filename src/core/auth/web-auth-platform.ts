@@ -8,6 +8,7 @@ import type { AuthApp } from "./auth-app";
 import type { AppUser } from "../user/app-user";
 import { parsedFeatures } from "./login-result";
 import { isSignedInName } from "./signed-in-name";
+import { checkSignInReturn, takeCmdSignIn } from "./sign-in-return";
 
 function belongsToEdition(userName: string): boolean {
   return userName.toLowerCase().endsWith(appSettings().uid.toLowerCase());
@@ -45,7 +46,8 @@ export class WebAuthPlatform extends AuthPlatform {
    * the installation is signed in as; push stays off.
    */
   override async init(start: StartFunction, showError: ErrorDisplay): Promise<StartRecord> {
-    if (this.user.userName() === "") await this.takeSignedInUser();
+    const returned = await checkSignInReturn(this.user);
+    if (!returned && this.user.userName() === "") await this.takeSignedInUser();
     return this.startRun(start, showError, false);
   }
 
@@ -64,12 +66,21 @@ export class WebAuthPlatform extends AuthPlatform {
     return grant;
   }
 
-  /** The session of the stored token, for a user who signs in with a password. */
+  /**
+   * The session of the stored token: a finished external sign-in is taken once; a
+   * user who can sign in with a password keeps the server's session.
+   */
   async weblogin(): Promise<void> {
     const { app, user } = this;
     if (user.phone().trim() === "") {
       app.lockInput(false);
       app.registerStep("loginpwd");
+      return;
+    }
+    const cmdSignIn = await takeCmdSignIn();
+    if (cmdSignIn) {
+      this.result = { userName: user.userName(), features: cmdSignIn.features };
+      this.fireStart();
       return;
     }
     const check = await webapi.account.checkLogin(user.userName()).catch(() => undefined);

@@ -8,8 +8,14 @@ import { RunValues } from "../../services/storage/run-values";
 import { StorageKey, allStorageKeys } from "../../services/storage/storage-key";
 import { DeviceDescriptor } from "../../services/webapi/device-descriptor";
 import { webapi } from "../../services/webapi";
+import { takeSignInReturn } from "../auth/sign-in-return";
+import { isBrowser } from "../helpers/platform-id";
 import { failoverPanel } from "./failover";
 import { generateGuid } from "./guid";
+
+function logSignInReturnFailure(error: unknown): void {
+  console.error("The sign-in return could not be read:", error);
+}
 
 /** The marker of the one-time copy of local-storage values into key files. */
 const COPIED_MARKER = "xkv";
@@ -66,6 +72,7 @@ export class Startup {
     webapi.setBaseUrl(appSettings().url);
     webapi.setDeviceId(getPlatform().device.uuid);
     RunValues.dtk = await this.deviceToken();
+    if (isBrowser()) await takeSignInReturn().catch(logSignInReturnFailure);
     await this.start();
   }
 

@@ -26,6 +26,15 @@ export const StorageKey = {
   DeviceCalendarId: "dcal",
   /** Wrong PINs entered since the last right one, as decimal text; kept across gates and restarts. */
   PinFailures: "pinFails",
+  /** "1" from a browser's finished external sign-in until the session start that takes it. */
+  CmdSignIn: "u:cmd",
+  /** The feature settings (JSON text) of that sign-in, for the same session start. */
+  CmdFeatures: "u:f",
+  /**
+   * The `state` of the external sign-in address the browser left for; its return must
+   * echo it. Read and removed at every browser start-up.
+   */
+  SignInState: "signInState",
 } as const;
 
 export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey];
