@@ -7,14 +7,18 @@ import { dialogHtml } from "../dialogs/dialog-html";
 import { viewModelOf, type DialogApp } from "../dialogs/dialog-component";
 import template from "./modal-policy.html?raw";
 
-/** The terms dialog: the terms and one button, which accepts them with the result true. */
+/** The terms dialog: the filled terms, Reject (no result) and Accept (the result true). */
 @componentSelector({ selector: "modal-policy" })
 export class ModalPolicyViewModel {
   readonly terms: ko.PureComputed<string>;
   readonly acceptText: string;
+  readonly rejectText: string;
   private readonly view: ModalHandle;
 
-  constructor(params: DialogParams, app: DialogApp = App.instance) {
+  constructor(
+    private readonly params: DialogParams,
+    app: DialogApp = App.instance,
+  ) {
     const view = params.view;
     this.view = view;
     view.intOnDismiss(() => {
@@ -22,10 +26,15 @@ export class ModalPolicyViewModel {
     });
     this.terms = ko.pureComputed(() => dialogHtml(ko.unwrap(params.items)));
     this.acceptText = app.getResourceString("button_accept", "Accept");
+    this.rejectText = app.getResourceString("button_reject", "Reject");
   }
 
   readonly accept = (): void => {
     this.view.dismiss2?.();
+  };
+
+  readonly reject = (): void => {
+    this.params.dialog.cancel();
   };
 
   dispose(): void {
