@@ -1,9 +1,9 @@
 import { afterEach, vi } from "vitest";
 import type { App } from "../../core/app/app";
-import { TEST_API } from "../../core/app/app-fixture";
+import { TEST_API, TEST_UID } from "../../core/app/app-fixture";
 import { AuthPlatformFactory } from "../../core/auth/auth-platform-factory";
 import type { SmsTokenInfo } from "../../core/auth/sms-token-info";
-import type { TestPlatform } from "../../platform/test-platform";
+import { DeviceDescriptor, webapi } from "../../services/webapi";
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from "../../services/webapi/fake-fetch";
 import { useScreenApp } from "../app-main/layout-fixture";
 import { RegisterViewModel } from "./register";
@@ -14,7 +14,7 @@ afterEach(() => {
 
 export interface RegisterStage {
   readonly app: App;
-  readonly platform: TestPlatform;
+  readonly platform: ReturnType<typeof useScreenApp>["platform"];
   readonly server: FakeFetch;
   readonly viewModel: RegisterViewModel;
   /** The addresses the flow left the app for. */
@@ -43,6 +43,8 @@ export function openRegister(options: RegisterOptions = {}): RegisterStage {
   const { app, platform } = useScreenApp({ device: { platform: options.platform ?? "Android" } });
   const server = installFakeFetch();
   if (options.features !== undefined) app.setFeatures(options.features, false);
+  app.user.device = new DeviceDescriptor(TEST_UID, platform.device, app.isBrowser());
+  webapi.setDeviceId(app.user.device.uuid);
   app.authPlatform = AuthPlatformFactory.create(app);
   app.user.loginType(options.loginType ?? "phone");
   app.registerStep(options.step ?? "");

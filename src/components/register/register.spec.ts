@@ -97,7 +97,11 @@ describe("register at opening", () => {
   });
 
   it("copies its phone number to the App's, starting with the user's", () => {
-    const { app, viewModel } = openRegister({ before: (opened) => opened.user.phone("912345678") });
+    const { app, viewModel } = openRegister({
+      before: (opened) => {
+        opened.user.phone("912345678");
+      },
+    });
     expect(app.phoneNumber()).toBe("912345678");
     viewModel.phoneNumber("934000111");
     expect(app.phoneNumber()).toBe("934000111");
@@ -180,8 +184,20 @@ describe("register's start", () => {
 
 describe("modal-policy", () => {
   it.each([
-    ["Accept", (viewModel: ModalPolicyViewModel) => viewModel.accept(), [true]],
-    ["Reject", (viewModel: ModalPolicyViewModel) => viewModel.reject(), [undefined]],
+    [
+      "Accept",
+      (viewModel: ModalPolicyViewModel) => {
+        viewModel.accept();
+      },
+      [true],
+    ],
+    [
+      "Reject",
+      (viewModel: ModalPolicyViewModel) => {
+        viewModel.reject();
+      },
+      [undefined],
+    ],
   ])("closes on %s with its result", (_case, press, results) => {
     const { app } = createTestApp();
     const handle = app.modalCtl.create({ component: "policy-modal", data: { items: "<p>Termos</p>" } });
@@ -195,7 +211,12 @@ describe("modal-policy", () => {
       {
         view: handle,
         items: handle.data.items,
-        dialog: { title: ko.observable(""), cancel: () => handle.dismiss(undefined) },
+        dialog: {
+          title: ko.observable(""),
+          cancel: () => {
+            handle.dismiss(undefined);
+          },
+        },
       },
       app,
     );
