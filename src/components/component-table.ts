@@ -280,6 +280,8 @@ const builtComponents: Partial<Record<ComponentName, ComponentLoad>> = {
   containers: () => import("./html-pages/containers"),
   htmlpage: () => import("./html-pages/htmlpage"),
   "notifications-callout": () => import("./notifications/notifications-callout"),
+  notifications: () => import("./notifications/notifications"),
+  "message-list-item": () => import("./notifications/message-list-item"),
   "app-menu": () => import("./menu/menu"),
   alerts: () => import("./alerts/alerts"),
 };

@@ -39,3 +39,26 @@ export function render(template: string, viewModel: object): HTMLElement {
 export function panelsOf(host: HTMLElement, names: readonly string[]): string[] {
   return [...host.querySelectorAll(names.join(","))].map((element) => element.tagName.toLowerCase());
 }
+
+let componentCount = 0;
+
+/**
+ * Renders a component's template around a view model made by the test, as the
+ * component binding shows it: `$component` is the view model and the view model's
+ * `koDescendantsComplete` runs once the template is bound.
+ */
+export function renderComponent(template: string, viewModel: object): HTMLElement {
+  componentCount += 1;
+  const name = `test-component-${String(componentCount)}`;
+  ko.components.register(name, {
+    viewModel: { createViewModel: () => viewModel },
+    template,
+    synchronous: true,
+  });
+  const host = document.createElement("div");
+  host.setAttribute("data-bind", `component: { name: "${name}" }`);
+  document.body.append(host);
+  ko.applyBindings({}, host);
+  hosts.push(host);
+  return host;
+}

@@ -1,52 +1,66 @@
-import type * as ko from "knockout";
+import * as ko from "knockout";
 import { App } from "../../core/app/app";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import { KeyValueStore } from "../../services/storage/key-value-store";
 import { StorageKey } from "../../services/storage/storage-key";
+import "./notifications-callout.css";
 import template from "./notifications-callout.html?raw";
 
 /** The callout waits this long after the layout appeared. */
 export const CALLOUT_DELAY_MS = 5000;
+/** The shade is put in place first, so that its fade-in runs. */
+export const PRESENT_DELAY_MS = 10;
 
-export type CalloutApp = Pick<App, "showNotificationsCallout" | "unreadItemsCount" | "getResourceString">;
+export type CalloutApp = Pick<
+  App,
+  "showNotificationsCallout" | "hasNotificationsCallout" | "unreadItemsCount" | "getResourceString"
+>;
 
-/** A note beside the bell about unread notifications, until the user dismisses it or asks never to see it. */
+/**
+ * A note under the bell about unread notifications, tried once per creation. Any
+ * value kept under its storage key stands for "don't show again".
+ */
 export class NotificationsCalloutViewModel {
-  readonly text: string;
-  readonly dismissText: string;
-  readonly neverText: string;
-  private readonly timer: ReturnType<typeof setTimeout>;
+  readonly presentCallout = ko.observable(false);
+  readonly visible: ko.PureComputed<boolean>;
+  private readonly timers: ReturnType<typeof setTimeout>[] = [];
 
-  constructor(private readonly app: CalloutApp = App.instance) {
-    this.text = app.getResourceString(
-      "notifications_callout_desc",
-      "Please note that you have unread notifications",
-    );
-    this.dismissText = app.getResourceString("button_dismiss", "Dismiss");
-    this.neverText = app.getResourceString("button_dontshowagain", "Don't show again");
-    this.timer = setTimeout(() => {
-      if (KeyValueStore.getItem(StorageKey.NotificationCallout) === "true") return;
-      if (app.unreadItemsCount() > 0) app.showNotificationsCallout(true);
-    }, CALLOUT_DELAY_MS);
-  }
-
-  get shown(): ko.Observable<boolean> {
-    return this.app.showNotificationsCallout;
+  constructor(readonly app: CalloutApp = App.instance) {
+    this.visible = ko.pureComputed(() => app.showNotificationsCallout() && this.presentCallout());
+    if (!app.hasNotificationsCallout()) return;
+    this.later(CALLOUT_DELAY_MS, () => {
+      if (KeyValueStore.getItem(StorageKey.NotificationCallout)) return;
+      if (app.unreadItemsCount() <= 0) return;
+      app.showNotificationsCallout(true);
+      this.later(PRESENT_DELAY_MS, () => {
+        this.presentCallout(true);
+      });
+    });
   }
 
   readonly dismiss = (): void => {
-    this.app.showNotificationsCallout(false);
+    this.hide();
   };
 
   readonly neverAgain = (): void => {
     KeyValueStore.setItem(StorageKey.NotificationCallout, "true").catch((error: unknown) => {
       console.error("The callout's choice could not be kept:", error);
     });
-    this.app.showNotificationsCallout(false);
+    this.hide();
   };
 
   dispose(): void {
-    clearTimeout(this.timer);
+    for (const timer of this.timers.splice(0)) clearTimeout(timer);
+    this.visible.dispose();
+  }
+
+  private hide(): void {
+    this.app.showNotificationsCallout(false);
+    this.presentCallout(false);
+  }
+
+  private later(delay: number, run: () => void): void {
+    this.timers.push(setTimeout(run, delay));
   }
 }
 

@@ -60,7 +60,8 @@ function logFailure(what: string, error: unknown): void {
  * at a time, and keeps each first page in the local database for offline use.
  */
 export class ListSynchronizer<Item extends ContentItemBinding> {
-  private readonly running = new Set<string>();
+  /** The run of each key that is going on, settling when it ends. */
+  private readonly running = new Map<string, Promise<void>>();
   /** Whether each list last asked for archived items; every list keeps its own. */
   private readonly archivedShown = new WeakMap<ko.ObservableArray<Item>, boolean>();
 
@@ -77,6 +78,11 @@ export class ListSynchronizer<Item extends ContentItemBinding> {
     return this.archivedShown.get(list) ?? false;
   }
 
+  /** Settles once no run of the key goes on: at once when none does. */
+  whenSettled(key: string): Promise<void> {
+    return this.running.get(key) ?? Promise.resolve();
+  }
+
   /** Resolves with the list, or at once with no value while the key runs already. */
   async synchronize(
     key: string,
@@ -84,7 +90,17 @@ export class ListSynchronizer<Item extends ContentItemBinding> {
     options: SyncOptions = {},
   ): Promise<ko.ObservableArray<Item> | undefined> {
     if (this.running.has(key)) return undefined;
-    this.running.add(key);
+    const run = this.run(list, options).finally(() => {
+      this.running.delete(key);
+      this.host.isBusy(false);
+    });
+    this.running.set(key, run);
+    await run;
+    return list;
+  }
+
+  /** Never rejects: failures are shown by the central handler or logged. */
+  private async run(list: ko.ObservableArray<Item>, options: SyncOptions): Promise<void> {
     this.host.isBusy(true);
     this.archivedShown.set(list, options.archived ?? false);
     const kind = listOf(options);
@@ -99,11 +115,7 @@ export class ListSynchronizer<Item extends ContentItemBinding> {
         // The central error handler has shown request failures; anything else is a fault.
         logFailure("The list could not be synchronised", failure);
       }
-    } finally {
-      this.running.delete(key);
-      this.host.isBusy(false);
     }
-    return list;
   }
 
   private async fetchPage(

@@ -33,6 +33,8 @@ export interface AppList {
   readonly items: ko.ObservableArray<AppContentItem>;
   readonly initialized: ko.Observable<boolean>;
   synchronize(options?: SyncOptions): Promise<ko.ObservableArray<AppContentItem> | undefined>;
+  /** Settles once no synchronisation of the list goes on. */
+  whenSettled(): Promise<void>;
 }
 
 /** What the lists read and set of the App. */
@@ -110,6 +112,7 @@ export class AppLists {
           host.isLoggedIn() && host.hasHomeTimeline()
             ? this.synchronize("timeline", timeline, options)
             : Promise.resolve(undefined),
+        whenSettled: () => this.synchronizer.whenSettled("timeline"),
       },
       notifications: {
         items: notifications,
@@ -118,6 +121,7 @@ export class AppLists {
           options.messages = true;
           return this.synchronize("notifications", notifications, options);
         },
+        whenSettled: () => this.synchronizer.whenSettled("notifications"),
       },
     };
   }

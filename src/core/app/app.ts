@@ -546,7 +546,7 @@ export class App extends AppFeatures {
 
   // Push and navigation.
 
-  /** The header's bell rings while set. */
+  /** The unread callout shows, and the header's bell rings, while set. */
   readonly showNotificationsCallout = ko.observable(false);
 
   /** Registers for pushes; nothing in the web edition or without the push plugin. */

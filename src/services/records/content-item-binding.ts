@@ -44,6 +44,7 @@ const OBSERVED_MEMBERS = [
   "componentName",
   "imageData",
   "imagePreviewThumb",
+  "bodyPreviewHtml",
 ] as const satisfies readonly (keyof ContentItemObservables)[];
 
 type ObservedMember = (typeof OBSERVED_MEMBERS)[number];
@@ -95,6 +96,8 @@ export class ContentItemBinding {
   /** The preview address; reading it starts loading the image. */
   declare readonly imageData: ContentItemObservables["imageData"];
   declare readonly imagePreviewThumb: ContentItemObservables["imagePreviewThumb"];
+  /** `bodyPreview` as lists insert it: server HTML, sanitised. */
+  declare readonly bodyPreviewHtml: ContentItemObservables["bodyPreviewHtml"];
 
   isSync = false;
   /** The list that holds the item, set by the App. */

@@ -1,5 +1,6 @@
 import * as ko from "knockout";
 import { startOfDay } from "../../core/helpers/dates";
+import { sanitizeHtml, type SafeHtml } from "../html/safe-html";
 import { format } from "../../core/helpers/text";
 import { accountLabel } from "./account-label";
 import type { RecordSurvey } from "./content-item-record";
@@ -64,6 +65,8 @@ export class ContentItemObservables {
   /** The preview address; reading it starts loading the image. */
   readonly imageData: ko.PureComputed<string>;
   readonly imagePreviewThumb: ko.PureComputed<string>;
+  /** `bodyPreview` as lists insert it: server HTML, sanitised. */
+  readonly bodyPreviewHtml: ko.PureComputed<SafeHtml>;
 
   private loadedImage = "";
   private imageTimer: ReturnType<typeof setTimeout> | undefined;
@@ -131,6 +134,7 @@ export class ContentItemObservables {
     this.imagePreviewThumb = ko.pureComputed(() =>
       this.imagePreviewURL() ? `${this.imagePreviewURL()}~` : "",
     );
+    this.bodyPreviewHtml = ko.pureComputed(() => sanitizeHtml(this.bodyPreview()));
   }
 
   dispose(): void {
@@ -147,6 +151,7 @@ export class ContentItemObservables {
       this.componentName,
       this.imageData,
       this.imagePreviewThumb,
+      this.bodyPreviewHtml,
     ]) {
       computed.dispose();
     }

@@ -9,9 +9,11 @@ import type { ItemActions } from "../app-lists-actions";
 export interface ContentItemActions {
   readonly setAsRead: () => void;
   readonly setAsUnRead: () => void;
-  readonly toogleRead: () => void;
+  /** Settles once the change is sent and applied, or has failed. */
+  readonly toogleRead: () => Promise<void>;
   readonly toggleArchived: () => void;
-  readonly toggleListArchived: () => void;
+  /** Always fulfils: a failure has been reported and leaves the item as it was. */
+  readonly toggleListArchived: () => Promise<void>;
 }
 
 export type AppContentItem = ContentItemBinding & ContentItemActions;
@@ -49,15 +51,14 @@ export class ItemBindings {
     const listed: AppContentItem = Object.assign(ContentItemBinding.fromRecord(record), {
       setAsRead: () => void actions().setItemAsRead(listed),
       setAsUnRead: () => void actions().setItemAsUnRead(listed),
-      toogleRead: () => void actions().toggleItemRead(listed),
+      toogleRead: () => actions().toggleItemRead(listed),
       toggleArchived: () => {
         actions().toggleItemArchived(listed);
       },
-      toggleListArchived: () => {
+      toggleListArchived: () =>
         actions()
           .toggleListItemArchived(listed)
-          .catch(() => undefined);
-      },
+          .catch(() => undefined),
     });
     return listed;
   }
