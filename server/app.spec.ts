@@ -7,7 +7,7 @@ import type { FastifyInstance } from "fastify";
 import { afterEach, beforeAll, afterAll, describe, expect, it } from "vitest";
 import { buildServer } from "./app";
 import { NOT_FOUND_BODY } from "./plugins/error-replies";
-import { NOT_BUILT_TEXT, POINT_AT_STAND_IN } from "./plugins/web-edition";
+import { NOT_BUILT_TEXT, POINT_AT_STAND_IN, POINT_TILES_AT_STAND_IN } from "./plugins/web-edition";
 
 const SETTINGS_SOURCE =
   'window.Orvanta = { appSettings: { url: "https://api.tavlen.example/v27", title: "T" } };';
@@ -69,6 +69,29 @@ describe("web edition", () => {
     expect(page.Orvanta).toEqual({
       appSettings: { url: "http://127.0.0.1:8080/v27", huburl: "http://127.0.0.1:8080/chat", title: "T" },
     });
+  });
+
+  it.each([
+    [false, "https://tile.openstreetmap.org/{z}/{x}/{y}.png"],
+    [true, "http://127.0.0.1:8080/__test/tiles/{z}/{x}/{y}.png"],
+  ])("in test mode (%s) points the map tiles at %s", async (testMode, tiles) => {
+    writeFileSync(
+      join(distDir, "editions", "tavlen", "settings.js"),
+      'window.Orvanta = { appSettings: { mapTileUrl: "https://tile.openstreetmap.org/{z}/{x}/{y}.png" } };',
+    );
+    try {
+      const reply = await server({ distDir, testMode }).inject({
+        method: "GET",
+        url: "/editions/tavlen/settings.js",
+      });
+      const page: Record<string, unknown> = { location: { origin: "http://127.0.0.1:8080" } };
+      page.window = page;
+      runInNewContext(reply.body, page);
+      expect((page.Orvanta as { appSettings: { mapTileUrl: string } }).appSettings.mapTileUrl).toBe(tiles);
+      expect(reply.body.includes(POINT_TILES_AT_STAND_IN)).toBe(testMode);
+    } finally {
+      writeFileSync(join(distDir, "editions", "tavlen", "settings.js"), SETTINGS_SOURCE);
+    }
   });
 
   it.each(["/editions/other/settings.js", "/editions/..%2F..%2Fetc/settings.js", "/missing.js"])(

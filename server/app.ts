@@ -67,6 +67,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   void app.register(chatService, { prefix: CHAT_BASE, chat });
   if (testControl) void app.register(chatTestRoutes, { prefix: TEST_ROUTES_PREFIX, chat });
 
-  installWebEdition(app, options.distDir ?? DEFAULT_DIST_DIR);
+  installWebEdition(app, options.distDir ?? DEFAULT_DIST_DIR, testControl !== undefined);
   return app;
 }

@@ -13,11 +13,16 @@ export const POINT_AT_STAND_IN = [
   'Orvanta.appSettings.huburl = location.origin + "/chat";',
 ].join("\n");
 
+/** Appended as well in test mode: maps draw the stand-in's blank tiles, so nothing leaves the machine. */
+export const POINT_TILES_AT_STAND_IN =
+  'Orvanta.appSettings.mapTileUrl = location.origin + "/__test/tiles/{z}/{x}/{y}.png";';
+
 const EDITION_NAME = /^[a-z0-9][a-z0-9-]*$/i;
 
-function withStandInUrl(settings: string): string {
+function withStandInUrl(settings: string, testMode: boolean): string {
   const separator = settings.endsWith("\n") || settings === "" ? "" : "\n";
-  return `${settings}${separator}${POINT_AT_STAND_IN}\n`;
+  const lines = testMode ? `${POINT_AT_STAND_IN}\n${POINT_TILES_AT_STAND_IN}` : POINT_AT_STAND_IN;
+  return `${settings}${separator}${lines}\n`;
 }
 
 /** The edition's settings file as built; none for a missing file or a name that is no edition's. */
@@ -48,7 +53,7 @@ function cacheHeaders(distDir: string): (response: SetHeadersResponse, path: str
 }
 
 /** Serves the built web edition from `distDir`, or explains at "/" that it is not built. */
-export function installWebEdition(app: FastifyInstance, distDir: string): void {
+export function installWebEdition(app: FastifyInstance, distDir: string, testMode = false): void {
   if (!existsSync(join(distDir, "index.html"))) {
     app.get("/", (_request, reply) => reply.code(503).type("text/plain; charset=utf-8").send(NOT_BUILT_TEXT));
     return;
@@ -63,7 +68,7 @@ export function installWebEdition(app: FastifyInstance, distDir: string): void {
     return reply
       .type("text/javascript; charset=utf-8")
       .header("Cache-Control", "no-cache")
-      .send(withStandInUrl(settings));
+      .send(withStandInUrl(settings, testMode));
   });
 
   // The build leaves a brotli and a gzip copy beside each text file; each is sent with

@@ -74,6 +74,44 @@ describe("the session test routes", () => {
     expect((await grant(userName, "other-device")).json<{ error: string }>().error).toBe("invalid_grant");
   });
 
+  it("links the accounts it is given to a user it makes, and to no user it finds", async () => {
+    const accounts = [
+      { id: 71, account_number: "111", name: "Eva", status: 30, accountTypeId: 1, accountTypeName: "Utente" },
+      {
+        id: 72,
+        account_number: "222",
+        name: "Rita",
+        status: 30,
+        accountTypeId: 2,
+        accountTypeName: "Dependente",
+      },
+    ];
+    const make = (linked: unknown[]) =>
+      app.inject({
+        method: "POST",
+        url: "/__test/users",
+        payload: { phone: "936000003", uuid: BROWSER, accounts: linked },
+      });
+    const { userName } = (await make(accounts)).json<{ userName: string }>();
+    await make([accounts[0]]);
+    const token = (await grant(userName, BROWSER)).json<{ access_token: string }>().access_token;
+    const info = await app.inject({
+      method: "GET",
+      url: "/v27/api/account/userinfo",
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(info.json<{ accounts: unknown[] }>().accounts).toEqual(accounts);
+  });
+
+  it("refuses a linked account without its number", async () => {
+    const answer = await app.inject({
+      method: "POST",
+      url: "/__test/users",
+      payload: { phone: "936000004", uuid: BROWSER, accounts: [{ id: 1, name: "Eva" }] },
+    });
+    expect(answer.statusCode).toBe(400);
+  });
+
   it("hands replaced feature switches out in the settings and in the grant", async () => {
     await app.inject({
       method: "POST",

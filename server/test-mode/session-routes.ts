@@ -1,4 +1,5 @@
 import type { FastifyPluginCallback } from "fastify";
+import type { LinkedAccount } from "../accounts/user-record";
 import { emailUserName, phoneUserName } from "../accounts/user-names";
 
 /** A user who registered and confirmed one device, as the registration would leave them. */
@@ -15,9 +16,24 @@ interface ConfirmedUserRequest {
   readonly appUuid?: string;
   /** False leaves the current terms to be accepted at the next login. */
   readonly termsAccepted?: boolean;
+  /** The patient accounts linked to a user made here. */
+  readonly accounts?: readonly LinkedAccount[];
 }
 
 const text = { type: "string" } as const;
+const whole = { type: "integer" } as const;
+const linkedAccountSchema = {
+  type: "object",
+  required: ["id", "account_number", "name", "status", "accountTypeId", "accountTypeName"],
+  properties: {
+    id: whole,
+    account_number: text,
+    name: text,
+    status: whole,
+    accountTypeId: whole,
+    accountTypeName: text,
+  },
+} as const;
 const confirmedUserSchema = {
   type: "object",
   required: ["phone", "uuid"],
@@ -30,6 +46,7 @@ const confirmedUserSchema = {
     uuid: { type: "string", minLength: 1 },
     appUuid: { type: "string", minLength: 1 },
     termsAccepted: { type: "boolean" },
+    accounts: { type: "array", items: linkedAccountSchema },
   },
 } as const;
 
@@ -57,9 +74,9 @@ export const sessionTestRoutes: FastifyPluginCallback = (app, _options, done) =>
         loginType === "email"
           ? emailUserName(body.phone, book.uid)
           : phoneUserName(countryCode, body.phone, book.uid);
-      const user =
-        book.find(userName) ??
-        book.create({
+      let user = book.find(userName);
+      if (!user) {
+        user = book.create({
           loginType,
           countryCode,
           phone: body.phone,
@@ -67,6 +84,8 @@ export const sessionTestRoutes: FastifyPluginCallback = (app, _options, done) =>
           patientId: body.patientId,
           policyAcceptOn: body.termsAccepted === false ? "" : new Date().toISOString(),
         });
+        user.accounts.push(...(body.accounts ?? []));
+      }
       book.confirmDevice(user, body.uuid);
       app.state.signInBrowser(user.userName, body.appUuid ?? body.uuid);
       return reply.send({ userName: user.userName, userId: user.userId });

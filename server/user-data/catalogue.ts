@@ -107,6 +107,8 @@ interface EventFixture {
   readonly account_number: string;
   readonly account_type: number;
   readonly feedback_options?: FeedbackOptionsFixture;
+  /** An answer the user gave already. */
+  readonly status?: string;
 }
 
 /** A calendar event as "/api/calendar/events" lists it. */
@@ -366,10 +368,10 @@ function localTime(now: number, days: number, time = "00:00"): number {
 }
 
 function events(fixture: { events: readonly EventFixture[] }, now: number): EventRecord[] {
-  return fixture.events.map(({ daysAhead, time, ...event }) => ({
+  return fixture.events.map(({ daysAhead, time, status, ...event }) => ({
     ...event,
     date: iso(localTime(now, daysAhead, time)),
-    status: "",
+    status: status ?? "",
     arrived: false,
   }));
 }
