@@ -1,6 +1,7 @@
 import * as ko from "knockout";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import { PlaceholderPage, placeholderTemplate } from "../placeholder/placeholder-page";
+import { loadUnitPage } from "./unit-page";
 
 /** A unit the map shows as a marker and a list row. */
 export interface MapUnit {
@@ -14,6 +15,8 @@ export interface MapUnit {
  */
 export class MapViewModel extends PlaceholderPage {
   static readonly units = ko.observableArray<MapUnit>([]);
+  /** The one way a screen opens a unit's page. */
+  static readonly load = loadUnitPage;
 
   constructor(params: unknown) {
     super("map-view", params);

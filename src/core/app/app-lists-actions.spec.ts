@@ -193,10 +193,8 @@ describe("answering an event", () => {
     const confirm = vi.spyOn(app, "confirm").mockImplementation((_text, callback) => {
       (callback as (value: string) => void)("yes");
     });
-    event.setNotGoing();
-    await vi.waitFor(async () => {
-      expect(await storedStatus()).toBe("2");
-    });
+    await event.setNotGoing();
+    expect(await storedStatus()).toBe("2");
     expect(confirm).toHaveBeenCalledWith(asked, expect.any(Function), false, "Desmarcar");
     expect(bodies("/api/userevents/8")).toEqual([{ status: "2", uid: DEVICE_ID }]);
   });
@@ -206,7 +204,7 @@ describe("answering an event", () => {
     vi.spyOn(app, "confirm").mockImplementation((_text, callback) => {
       (callback as (value: undefined) => void)(undefined);
     });
-    app.setEventAsRechedule(event);
+    await app.setEventAsRechedule(event);
     expect(bodies("/api/userevents/8")).toEqual([]);
     expect(event.status()).toBe("");
   });

@@ -96,8 +96,9 @@ export class ItemActions<Item extends ContentItemBinding> {
     return this.answerEvent(event, EventStatus.Going);
   }
 
-  setEventAsNotGoing(event: EventItemBinding): void {
-    this.confirmAnswer(
+  /** Settles once the question is answered and, when confirmed, the answer has been sent. */
+  setEventAsNotGoing(event: EventItemBinding): Promise<void> {
+    return this.confirmAnswer(
       event,
       event.feedbackOptions().cancel.message,
       "schedule_not_going_message",
@@ -106,8 +107,9 @@ export class ItemActions<Item extends ContentItemBinding> {
     );
   }
 
-  setEventAsRechedule(event: EventItemBinding): void {
-    this.confirmAnswer(
+  /** Settles once the question is answered and, when confirmed, the answer has been sent. */
+  setEventAsRechedule(event: EventItemBinding): Promise<void> {
+    return this.confirmAnswer(
       event,
       event.feedbackOptions().rechedule.message,
       "schedule_reschedule_message",
@@ -156,15 +158,18 @@ export class ItemActions<Item extends ContentItemBinding> {
     messageKey: string,
     titleKey: string,
     answer: EventStatus,
-  ): void {
-    this.host.confirm(
-      ownMessage || this.host.getResourceString(messageKey),
-      (confirmed: string | undefined) => {
-        if (confirmed === "yes") void this.answerEvent(event, answer);
-      },
-      false,
-      this.host.getResourceString(titleKey),
-    );
+  ): Promise<void> {
+    return new Promise<void>((settled) => {
+      this.host.confirm(
+        ownMessage || this.host.getResourceString(messageKey),
+        (confirmed: string | undefined) => {
+          if (confirmed === "yes") void this.answerEvent(event, answer).finally(settled);
+          else settled();
+        },
+        false,
+        this.host.getResourceString(titleKey),
+      );
+    });
   }
 
   /** Failures are left at the central error handler's message. */

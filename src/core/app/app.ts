@@ -530,12 +530,10 @@ export class App extends AppFeatures {
     this.lists.actions.toggleListItemArchived(item);
   readonly setEventAsGoing = (event: EventItemBinding): Promise<void> =>
     this.lists.actions.setEventAsGoing(event);
-  readonly setEventAsNotGoing = (event: EventItemBinding): void => {
+  readonly setEventAsNotGoing = (event: EventItemBinding): Promise<void> =>
     this.lists.actions.setEventAsNotGoing(event);
-  };
-  readonly setEventAsRechedule = (event: EventItemBinding): void => {
+  readonly setEventAsRechedule = (event: EventItemBinding): Promise<void> =>
     this.lists.actions.setEventAsRechedule(event);
-  };
   readonly scrolled = (viewModel: unknown, event: Event): void => {
     this.lists.scroll.scrolled(viewModel, event);
   };

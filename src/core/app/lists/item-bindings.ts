@@ -18,11 +18,11 @@ export interface ContentItemActions {
 
 export type AppContentItem = ContentItemBinding & ContentItemActions;
 
-/** The answers the App adds to every calendar event it lists. */
+/** The answers the App adds to every calendar event it lists; each settles once its answer has. */
 export interface EventItemActions {
-  readonly setGoing: () => void;
-  readonly setNotGoing: () => void;
-  readonly setRechedule: () => void;
+  readonly setGoing: () => Promise<void>;
+  readonly setNotGoing: () => Promise<void>;
+  readonly setRechedule: () => Promise<void>;
 }
 
 export type AppEventItem = EventItemBinding & EventItemActions;
@@ -66,13 +66,9 @@ export class ItemBindings {
   event(record: EventItemRecord): AppEventItem {
     const actions = this.actions;
     const event: AppEventItem = Object.assign(new EventItemBinding(record), {
-      setGoing: () => void actions().setEventAsGoing(event),
-      setNotGoing: () => {
-        actions().setEventAsNotGoing(event);
-      },
-      setRechedule: () => {
-        actions().setEventAsRechedule(event);
-      },
+      setGoing: () => actions().setEventAsGoing(event),
+      setNotGoing: () => actions().setEventAsNotGoing(event),
+      setRechedule: () => actions().setEventAsRechedule(event),
     });
     return event;
   }
