@@ -62,7 +62,8 @@ function todaysMidnight(): number {
   return startOfDay(new Date()).getTime();
 }
 
-function toRecord(row: CalendarEventRow): EventItemRecord {
+/** The record of a stored (or received) event row. */
+export function eventRecordOf(row: CalendarEventRow): EventItemRecord {
   return new EventItemRecord(
     row.id,
     String(row.event_id),
@@ -163,8 +164,8 @@ export class EventsStore extends EntityStore<CalendarEventRow> {
           if (!(time > midnight)) return;
           const day = startOfDay(new Date(time)).getTime();
           const last = days.at(-1);
-          if (last?.date === day) last.items.push(toRecord(value));
-          else days.push({ date: day, items: [toRecord(value)] });
+          if (last?.date === day) last.items.push(eventRecordOf(value));
+          else days.push({ date: day, items: [eventRecordOf(value)] });
         });
       return days;
     });
