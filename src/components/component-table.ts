@@ -282,6 +282,8 @@ const builtComponents: Partial<Record<ComponentName, ComponentLoad>> = {
   "notifications-callout": () => import("./notifications/notifications-callout"),
   notifications: () => import("./notifications/notifications"),
   "message-list-item": () => import("./notifications/message-list-item"),
+  "event-detail": () => import("./events/event-detail"),
+  "entity-detail": () => import("./maps/entity-detail"),
   "app-menu": () => import("./menu/menu"),
   alerts: () => import("./alerts/alerts"),
 };
