@@ -283,6 +283,7 @@ const builtComponents: Partial<Record<ComponentName, ComponentLoad>> = {
   notifications: () => import("./notifications/notifications"),
   "message-list-item": () => import("./notifications/message-list-item"),
   "event-detail": () => import("./events/event-detail"),
+  "event-item": () => import("./events/event-item"),
   "entity-detail": () => import("./maps/entity-detail"),
   "app-menu": () => import("./menu/menu"),
   alerts: () => import("./alerts/alerts"),

@@ -1,3 +1,4 @@
+import { routedEvent } from "./event-route";
 import type { RouteDefinition, RouteDefinitionOptions, RouteRequest } from "./route-definition";
 
 const MAP_RESIZE_DELAY_MS = 300;
@@ -107,16 +108,7 @@ export const routeTable: readonly RouteDefinition[] = [
     requireResetView: true,
     onload: (request, { app }) => {
       const id = text(request, "id");
-      if (!app.selectedEventItem) {
-        // Ids come as numbers or texts (GUIDs too); the route has only the text.
-        for (const day of app.events()) {
-          const found = day.items().find((item) => String(item.id()) === id);
-          if (found) {
-            app.selectedEventItem = found;
-            break;
-          }
-        }
-      }
+      app.selectedEventItem = routedEvent(app.selectedEventItem, app.events(), id);
       app.menu(`#/calendar/${id}`);
       app.activeEvent(app.selectedEventItem);
     },

@@ -147,6 +147,49 @@ describe("Router: route hooks", () => {
     },
   );
 
+  it.each([
+    ["another listed event", "6", 6],
+    ["an id no event has", "77", undefined],
+  ])(
+    "after an event was opened, a route to %s shows that one, not the one opened",
+    async (_case, routed, shown) => {
+      const { app, watcher } = startRouter();
+      const event = (id: number) =>
+        app._createEventItemBinding(
+          new EventItemRecord(
+            id,
+            String(id),
+            "",
+            Date.now(),
+            "",
+            30,
+            "",
+            0,
+            false,
+            0,
+            0,
+            "",
+            "",
+            false,
+            "",
+            0,
+            1,
+          ),
+        );
+      const opened = event(4);
+      const other = event(6);
+      app.events([new EventDayGroup(Date.now(), [opened, other])]);
+      app.goToEvent(opened);
+      watcher.report("calendar/4");
+      await settle();
+      expect(app.activeEvent()).toBe(opened);
+      watcher.report(`calendar/${routed}`);
+      await settle();
+      expect(app.activeEvent()?.id()).toBe(shown);
+      expect(app.menu()).toBe(`#/calendar/${routed}`);
+    },
+  );
+
   it("resizes the map 300 ms after its route", async () => {
     const { app, watcher } = startRouter();
     const invalidateSize = vi.fn();

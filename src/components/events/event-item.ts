@@ -1,0 +1,111 @@
+import * as ko from "knockout";
+import { App, PageTitle, type AppEventItem } from "../../core/app/app";
+import { GeoLinks } from "../../core/enhancers/geo-links";
+import type { ComponentConfiguration } from "../../core/init/component-loader";
+import { listedEvent } from "../../core/router/event-route";
+import { EntityCache, EntityDetailKind, UnitRecord } from "../../services/entity-cache";
+import { MapViewModel } from "../maps/map-view";
+import template from "./event-item.html?raw";
+
+export type EventPageApp = Pick<
+  App,
+  "activeEvent" | "events" | "currentAppPageTitle" | "getResourceString" | "isKeyboardVisible"
+>;
+
+export interface EventPageParams {
+  /** The route's event id. */
+  readonly id?: unknown;
+}
+
+/** Reads a unit's detail record; no value when the server has none. */
+export type UnitReader = (id: number) => Promise<UnitRecord | undefined>;
+
+const readUnit: UnitReader = async (id) => {
+  const record = await EntityCache.getDetail(EntityDetailKind.UnitDetails, id);
+  return record instanceof UnitRecord ? record : undefined;
+};
+
+/** The event page: the App's active event in the card's detail mode, with its unit. */
+export class EventItemViewModel {
+  /** The App's own observable: the page follows what the App shows. */
+  readonly item: ko.Observable<AppEventItem | undefined>;
+  readonly entity = ko.observable<UnitRecord | undefined>(undefined);
+  readonly showUnitBar: ko.PureComputed<boolean>;
+  /** Directions need the unit's position. */
+  readonly canNavigate: ko.PureComputed<boolean>;
+  private readonly title: PageTitle;
+  private readonly subscriptions: ko.Subscription[] = [];
+  private unitRequest = 0;
+
+  constructor(
+    params: EventPageParams | undefined,
+    readonly app: EventPageApp = App.instance,
+    private readonly unitReader: UnitReader = readUnit,
+  ) {
+    this.item = app.activeEvent as ko.Observable<AppEventItem | undefined>;
+    this.title = new PageTitle(app.getResourceString("calendar"), this.item()?.subject() ?? "");
+    app.currentAppPageTitle(this.title);
+    this.showUnitBar = ko.pureComputed(() => this.entity() !== undefined && !app.isKeyboardVisible());
+    this.canNavigate = ko.pureComputed(() => this.entity()?.coordinates !== undefined);
+    this.subscriptions.push(
+      this.item.subscribe((event) => {
+        this.show(event);
+      }),
+    );
+    this.show(this.item());
+    const id = typeof params?.id === "string" ? params.id : "";
+    // A start that routes before the events are read finds none: the route's event comes with them.
+    this.subscriptions.push(
+      app.events.subscribe((days) => {
+        if (this.item.peek() === undefined && id !== "") {
+          const found = listedEvent(days, id);
+          if (found) app.activeEvent(found);
+        }
+      }),
+    );
+  }
+
+  /** The unit's page. */
+  readonly gotoEntity = (): void => {
+    const unit = this.entity();
+    if (unit) MapViewModel.load(unit.id);
+  };
+
+  /** Outdoor directions to the unit, when it has a position. */
+  readonly geoNav = (): void => {
+    const point = this.entity()?.coordinates;
+    if (point) GeoLinks.navigator(point.lat, point.lng);
+  };
+
+  dispose(): void {
+    for (const subscription of this.subscriptions.splice(0)) subscription.dispose();
+    this.showUnitBar.dispose();
+    this.canNavigate.dispose();
+    this.app.currentAppPageTitle(undefined);
+  }
+
+  /** The subtitle follows the event; its unit is read when it has one, the latest read winning. */
+  private show(event: AppEventItem | undefined): void {
+    this.title.subtitle(event?.subject() ?? "");
+    this.entity(undefined);
+    const request = ++this.unitRequest;
+    const unitId = Number(event?.entity());
+    if (!(unitId > 0)) return;
+    this.unitReader(unitId).then(
+      (unit) => {
+        if (request === this.unitRequest) this.entity(unit);
+      },
+      (error: unknown) => {
+        console.error("The event's unit could not be read", error);
+      },
+    );
+  }
+}
+
+const component: ComponentConfiguration = {
+  viewModel: {
+    createViewModel: (params: ko.components.ViewModelParams): object => new EventItemViewModel(params),
+  },
+  template,
+};
+export default component;
