@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EventDayGroup } from "../../services/records/event-day-group";
 import { EventItemRecord } from "../../services/records/event-item-record";
+import type { App } from "../app/app";
 import { NavigationHelper } from "../navigation/navigation-helper";
 import { settle, startRouter } from "./router-fixture";
 
@@ -107,33 +108,37 @@ describe("Router: which page a hash shows", () => {
   });
 });
 
+/** An event of the App's lists, today, stored under row id 1. */
+function listedEvent(app: App, id: number | string) {
+  return app._createEventItemBinding(
+    new EventItemRecord(
+      id,
+      String(id),
+      "",
+      Date.now(),
+      "Europe/Lisbon",
+      30,
+      "",
+      0,
+      false,
+      0,
+      0,
+      "",
+      "",
+      false,
+      "",
+      0,
+      1,
+    ),
+  );
+}
+
 describe("Router: route hooks", () => {
   it.each([5, "9d5e4c1a-0b2f-4e7d-8c3a-1f2e3d4c5b6a"])(
     "finds the event %s among the loaded days and keys the menu by it",
     async (wantedId) => {
       const { app, watcher } = startRouter();
-      const event = (id: number | string) =>
-        app._createEventItemBinding(
-          new EventItemRecord(
-            id,
-            String(id),
-            "",
-            Date.now(),
-            "Europe/Lisbon",
-            30,
-            "",
-            0,
-            false,
-            0,
-            0,
-            "",
-            "",
-            false,
-            "",
-            0,
-            1,
-          ),
-        );
+      const event = (id: number | string) => listedEvent(app, id);
       const wanted = event(wantedId);
       app.events([
         new EventDayGroup(Date.now(), [event(4)]),
@@ -154,28 +159,7 @@ describe("Router: route hooks", () => {
     "after an event was opened, a route to %s shows that one, not the one opened",
     async (_case, routed, shown) => {
       const { app, watcher } = startRouter();
-      const event = (id: number) =>
-        app._createEventItemBinding(
-          new EventItemRecord(
-            id,
-            String(id),
-            "",
-            Date.now(),
-            "",
-            30,
-            "",
-            0,
-            false,
-            0,
-            0,
-            "",
-            "",
-            false,
-            "",
-            0,
-            1,
-          ),
-        );
+      const event = (id: number) => listedEvent(app, id);
       const opened = event(4);
       const other = event(6);
       app.events([new EventDayGroup(Date.now(), [opened, other])]);
