@@ -3,9 +3,27 @@ import type { ComponentConfiguration } from "../../core/init/component-loader";
 import template from "./app-ui.html?raw";
 import "./app-main.css";
 
+/** What the root's template binds of the App. */
+export type AppUiApp = Pick<
+  App,
+  | "showAppMainUI"
+  | "showPin"
+  | "conferenceRoom"
+  | "showAppRegister"
+  | "showAppPwdRecover"
+  | "showAppError"
+  | "showNotFound"
+  | "loading"
+  | "getResourceString"
+  | "modals"
+>;
+
 /** The root: which top-level panels exist. */
 export class AppUiViewModel {
-  readonly app = App.instance;
+  constructor(
+    _params?: unknown,
+    readonly app: AppUiApp = App.instance,
+  ) {}
 
   dispose(): void {
     // Nothing of its own to release: the App outlives the page.

@@ -8,18 +8,20 @@ import { menuIconClass, menuNameHtml, menuNameText } from "../../core/menu/menu-
 import type { MenuItem } from "../../core/menu/menu-item";
 import { MenuService } from "../../core/menu/menu-service";
 import type { SafeHtml } from "../../services/html/safe-html";
-import { StorageKey } from "../../services/storage/storage-key";
+import { StorageKey, type StorageKeyName } from "../../services/storage/storage-key";
 import { installProfileStack } from "./profile-stack-link";
 import template from "./menu.html?raw";
 
 installProfileStack();
 
+/** What the side menu reads and taps of the App. */
+export type MenuApp = Pick<App, "isBrowser" | "sideMenu" | "goToProfile" | "user">;
+
 /** The side menu: the menu model's entries under the user's header, with a width handle. */
 export class MenuViewModel {
-  readonly app = App.instance;
   readonly menuItems = MenuService.appMenuItems;
   /** Only the browser keeps the width the user dragged the menu to. */
-  readonly menuWidthKey = this.app.isBrowser() ? StorageKey.MenuWidth : undefined;
+  readonly menuWidthKey: StorageKeyName | undefined;
   /** The dismiss area's tap opens or closes the menu. */
   readonly toggleAction = (): void => {
     this.app.sideMenu.toggle();
@@ -28,7 +30,11 @@ export class MenuViewModel {
   /** A press on the width handle must not select text or start a native drag, which end the resize. */
   readonly holdHandle = (): false => false;
 
-  constructor() {
+  constructor(
+    _params?: unknown,
+    readonly app: MenuApp = App.instance,
+  ) {
+    this.menuWidthKey = app.isBrowser() ? StorageKey.MenuWidth : undefined;
     MenuService.loadMenu().catch((error: unknown) => {
       console.warn("The menu could not be built:", error);
     });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { App } from "../../core/app/app";
+import type { App } from "../../core/app/app";
 import { createTestApp } from "../../core/app/app-fixture";
 import { NavigationHelper } from "../../core/navigation/navigation-helper";
 import { ScheduleViewModel } from "./schedule";
@@ -11,10 +11,11 @@ function routeOf(hash: string): { "?qs": Record<string, string> } {
   return { "?qs": Object.fromEntries(query) };
 }
 
+let app: App;
+
 beforeEach(() => {
-  const { app } = createTestApp();
+  ({ app } = createTestApp());
   app.resources({ unit: "Unit", appointment: "Consultation", schedule_new_request: "New schedule request" });
-  vi.spyOn(App, "instance", "get").mockReturnValue(app);
 });
 
 afterEach(() => {
@@ -46,6 +47,7 @@ describe("ScheduleViewModel", () => {
   it("names the pre-filled choices", () => {
     const page = new ScheduleViewModel(
       routeOf(NavigationHelper.scheduleToUrl({ entityid: 2, specialityid: 14 })),
+      app,
     );
     expect(page.title).toBe("New schedule request");
     expect(page.choices).toEqual([

@@ -1,5 +1,6 @@
-import * as ko from "knockout";
+import type * as ko from "knockout";
 import { App } from "../../core/app/app";
+import { Disposables } from "../../core/disposables";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import { prefilledRequest, type ScheduleRequest, type ScheduleRequestMember } from "./schedule-request";
 import template from "./schedule.html?raw";
@@ -13,19 +14,23 @@ const SHOWN_MEMBERS: readonly (readonly [ScheduleRequestMember, string])[] = [
   ["agreementid", "agreement"],
 ];
 
+/** What the appointment-request page reads of the App. */
+export type ScheduleApp = Pick<App, "menu" | "isGuest" | "getResourceString">;
+
 /**
  * The appointment-request page: it reads the request that a link pre-filled.
  */
 export class ScheduleViewModel {
   readonly request: ScheduleRequest;
-  readonly visible = ko.pureComputed(() => App.instance.menu() === "schedule-form");
+  readonly #track = new Disposables();
+  readonly visible: ko.PureComputed<boolean>;
   readonly isGuest: ko.Subscribable<boolean>;
   readonly title: string;
   /** The pre-filled choices, as label and value. */
   readonly choices: readonly { readonly member: string; readonly label: string; readonly value: string }[];
 
-  constructor(params: unknown) {
-    const app = App.instance;
+  constructor(params: unknown, app: ScheduleApp = App.instance) {
+    this.visible = this.#track.computed(() => app.menu() === "schedule-form");
     this.request = prefilledRequest(params);
     this.isGuest = app.isGuest;
     this.title = app.getResourceString("schedule_new_request");
@@ -35,7 +40,7 @@ export class ScheduleViewModel {
   }
 
   dispose(): void {
-    this.visible.dispose();
+    this.#track.dispose();
   }
 }
 

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { App } from "../../core/app/app";
 import { createTestApp } from "../../core/app/app-fixture";
 import { TicketsListViewModel } from "./tickets-list";
 
@@ -10,7 +9,6 @@ afterEach(() => {
 describe("TicketsListViewModel.refresh", () => {
   it("does nothing while no tickets page exists", () => {
     const { app } = createTestApp();
-    vi.spyOn(App, "instance", "get").mockReturnValue(app);
     const busy = vi.spyOn(app, "doBusyPromise");
     TicketsListViewModel.refresh();
     expect(busy).not.toHaveBeenCalled();
@@ -18,9 +16,8 @@ describe("TicketsListViewModel.refresh", () => {
 
   it("loads the open page again, but not while it loads", () => {
     const { app } = createTestApp();
-    vi.spyOn(App, "instance", "get").mockReturnValue(app);
     const busy = vi.spyOn(app, "doBusyPromise");
-    const page = new TicketsListViewModel({});
+    const page = new TicketsListViewModel({}, app);
     TicketsListViewModel.refresh();
     TicketsListViewModel.refresh();
     expect(busy).toHaveBeenCalledTimes(1);

@@ -1,7 +1,10 @@
 import * as ko from "knockout";
 import { App } from "../../core/app/app";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
-import { PlaceholderPage, placeholderTemplate } from "../placeholder/placeholder-page";
+import { PlaceholderPage, placeholderTemplate, type PlaceholderApp } from "../placeholder/placeholder-page";
+
+/** What the tickets list reads of the App. */
+export type TicketsListApp = PlaceholderApp & Pick<App, "doBusyPromise">;
 
 /**
  * The tickets list page: the page and the entry point that the route's hook calls.
@@ -10,8 +13,11 @@ export class TicketsListViewModel extends PlaceholderPage {
   private static current: TicketsListViewModel | undefined;
   readonly loading = ko.observable(false);
 
-  constructor(params: unknown) {
-    super("tickets-list", params);
+  constructor(
+    params: unknown,
+    private readonly app: TicketsListApp = App.instance,
+  ) {
+    super("tickets-list", params, app);
     TicketsListViewModel.current = this;
   }
 
@@ -22,11 +28,11 @@ export class TicketsListViewModel extends PlaceholderPage {
     void page.load();
   }
 
-  /** The list's own issue fetches and merges the first rows here. */
+  /** Runs the list's load under the App's busy state. */
   private async load(): Promise<void> {
     this.loading(true);
     try {
-      await App.instance.doBusyPromise(() => Promise.resolve());
+      await this.app.doBusyPromise(() => Promise.resolve());
     } finally {
       this.loading(false);
     }

@@ -1,6 +1,6 @@
 import * as ko from "knockout";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { App } from "../../core/app/app";
+import type { App } from "../../core/app/app";
 import { createTestApp } from "../../core/app/app-fixture";
 import { mergeFeatures } from "../../core/app/feature-settings";
 import { englishResources } from "../../resources/resource-sets";
@@ -11,7 +11,6 @@ let host: HTMLElement;
 
 function useApp(translations: boolean): void {
   ({ app } = createTestApp());
-  vi.spyOn(App, "instance", "get").mockReturnValue(app);
   app.features(mergeFeatures({ translations: { enabled: translations } }));
   app.resources(englishResources);
 }
@@ -57,6 +56,7 @@ describe("toggle-translation", () => {
       useApp(translations);
       const viewModel = new ToggleTranslationViewModel(
         params({ translated, showOriginal: ko.observable(original) }),
+        app,
       );
       expect(viewModel.showTranslationToogle()).toBe(shown);
       expect(render(viewModel).querySelector(".alert") !== null).toBe(shown);
@@ -67,7 +67,7 @@ describe("toggle-translation", () => {
     useApp(true);
     const translated = ko.observable(false);
     const showOriginal = ko.observable(false);
-    const viewModel = new ToggleTranslationViewModel(params({ translated, showOriginal }));
+    const viewModel = new ToggleTranslationViewModel(params({ translated, showOriginal }), app);
     translated(true);
     expect(viewModel.showTranslationToogle()).toBe(false);
     showOriginal(true);
@@ -77,7 +77,7 @@ describe("toggle-translation", () => {
   it("offers the original, then the translation once the original shows", () => {
     useApp(true);
     const showOriginal = ko.observable(false);
-    render(new ToggleTranslationViewModel(params({ showOriginal })));
+    render(new ToggleTranslationViewModel(params({ showOriginal }), app));
     expect(host.querySelector(".alert")?.textContent).toContain(englishResources.translation_description);
     expect(link()?.textContent).toBe("View original");
     showOriginal(true);
@@ -88,7 +88,7 @@ describe("toggle-translation", () => {
     useApp(true);
     let finish: () => void = () => undefined;
     const clickFn = vi.fn(() => new Promise<void>((done) => (finish = done)));
-    render(new ToggleTranslationViewModel(params({ clickFn })));
+    render(new ToggleTranslationViewModel(params({ clickFn }), app));
     link()?.click();
     expect(clickFn).toHaveBeenCalledOnce();
     expect(app.isBusy()).toBe(true);

@@ -1,5 +1,6 @@
 import * as ko from "knockout";
 import { App } from "../../core/app/app";
+import { Disposables } from "../../core/disposables";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import template from "./toggle-translation.html?raw";
 
@@ -12,25 +13,34 @@ export interface ToggleTranslationParams {
   readonly clickFn: () => Promise<unknown>;
 }
 
+/** What the translation notice and its template read of the App. */
+export type ToggleTranslationApp = Pick<
+  App,
+  "hasTranslations" | "getResourceString" | "doBusyPromise" | "isBusy"
+>;
+
 /** The notice under a server text that the back end translated, with the switch to the original and back. */
 export class ToggleTranslationViewModel {
-  readonly app = App.instance;
+  readonly #track = new Disposables();
   readonly showTranslationToogle: ko.PureComputed<boolean>;
   readonly buttonText: ko.PureComputed<string>;
   readonly description: ko.PureComputed<string>;
   private readonly clickFn: () => Promise<unknown>;
 
-  constructor(params: ToggleTranslationParams) {
+  constructor(
+    params: ToggleTranslationParams,
+    readonly app: ToggleTranslationApp = App.instance,
+  ) {
     const translated = ko.unwrap(params.translated) === true;
     const showOriginal = params.showOriginal;
     this.clickFn = params.clickFn;
-    this.showTranslationToogle = ko.pureComputed(
+    this.showTranslationToogle = this.#track.computed(
       () => this.app.hasTranslations() && (translated || showOriginal()),
     );
-    this.buttonText = ko.pureComputed(() =>
+    this.buttonText = this.#track.computed(() =>
       this.app.getResourceString(showOriginal() ? "translation_on" : "translation_off"),
     );
-    this.description = ko.pureComputed(() => this.app.getResourceString("translation_description"));
+    this.description = this.#track.computed(() => this.app.getResourceString("translation_description"));
   }
 
   /** The link's click; the binding suppresses its navigation. */
@@ -40,9 +50,7 @@ export class ToggleTranslationViewModel {
   };
 
   dispose(): void {
-    this.showTranslationToogle.dispose();
-    this.buttonText.dispose();
-    this.description.dispose();
+    this.#track.dispose();
   }
 }
 

@@ -1,0 +1,69 @@
+import * as ko from "knockout";
+
+/** Anything that ends with `dispose()`: a computed, a subscription, a child view model. */
+export interface Releasable {
+  dispose(): void;
+}
+
+/** An observable, a computed, or an `EventDispatcher`: each answers `subscribe` with what ends it. */
+export interface Watchable<T> {
+  subscribe(callback: (value: T) => void): Releasable;
+}
+
+/**
+ * What a screen creates that outlives it unless released: computeds, subscriptions and
+ * listeners. Each is recorded as it is made, so `dispose()` releases exactly what was
+ * made, also when the screen's build stopped halfway. Releases run newest first, each
+ * once; a release that throws does not keep the others from running. Whatever is made
+ * after `dispose()` (a late answer subscribing) is released at once.
+ */
+export class Disposables {
+  readonly #releases: (() => void)[] = [];
+  #disposed = false;
+
+  /** A pure computed, disposed with the rest. */
+  computed<T>(read: () => T): ko.PureComputed<T> {
+    return this.add(ko.pureComputed(read));
+  }
+
+  /** Subscribes to the target; the subscription ends with the rest. */
+  subscribe<T>(target: Watchable<T>, callback: (value: T) => void): Releasable {
+    return this.add(target.subscribe(callback));
+  }
+
+  /** Listens to a DOM event; the listener is removed with the rest. */
+  on(target: EventTarget, type: string, listener: EventListener, options?: AddEventListenerOptions): void {
+    target.addEventListener(type, listener, options);
+    this.#record(() => {
+      target.removeEventListener(type, listener, options);
+    });
+  }
+
+  /** Records anything with a `dispose()` (a child view model, a timer's wrapper). */
+  add<T extends Releasable>(item: T): T {
+    this.#record(() => {
+      item.dispose();
+    });
+    return item;
+  }
+
+  /** Releases everything recorded; a second call does nothing. */
+  dispose(): void {
+    this.#disposed = true;
+    const failures: unknown[] = [];
+    for (const release of this.#releases.splice(0).reverse()) {
+      try {
+        release();
+      } catch (error) {
+        failures.push(error);
+      }
+    }
+    if (failures.length === 1) throw failures[0];
+    if (failures.length > 1) throw new AggregateError(failures, "Some releases failed");
+  }
+
+  #record(release: () => void): void {
+    if (this.#disposed) release();
+    else this.#releases.push(release);
+  }
+}
