@@ -10,6 +10,14 @@ export interface Watchable<T> {
   subscribe(callback: (value: T) => void): Releasable;
 }
 
+/** Anything `subscribe` takes; its value type comes from `ValueOf`. */
+type AnyWatchable = { subscribe: (...args: never[]) => Releasable | undefined } & (
+  { peek(): unknown } | { dispatch(arg: never): void }
+);
+
+/** What a target hands its subscribers: an observable's value, an event's argument. */
+type ValueOf<S> = S extends { peek(): infer T } ? T : S extends { dispatch(arg: infer T): void } ? T : never;
+
 /**
  * What a screen creates that outlives it unless released: computeds, subscriptions and
  * listeners. Each is recorded as it is made, so `dispose()` releases exactly what was
@@ -27,8 +35,8 @@ export class Disposables {
   }
 
   /** Subscribes to the target; the subscription ends with the rest. */
-  subscribe<T>(target: Watchable<T>, callback: (value: T) => void): Releasable {
-    return this.add(target.subscribe(callback));
+  subscribe<S extends AnyWatchable>(target: S, callback: (value: ValueOf<S>) => void): Releasable {
+    return this.add((target as Watchable<ValueOf<S>>).subscribe(callback));
   }
 
   /** Listens to a DOM event; the listener is removed with the rest. */

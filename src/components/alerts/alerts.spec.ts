@@ -8,7 +8,7 @@ function banners(options: { features?: object } = {}) {
   const created = useScreenApp({ device: { platform: "browser" } });
   created.app.setFeatures(options.features ?? { user: { patientId: { enabled: false } } }, false);
   created.app.loading(false);
-  const host = render(component.template, new AlertsViewModel(undefined, created.app));
+  const host = render(component.template, new AlertsViewModel(created.app));
   /** The icons of the banners shown, in page order. */
   const shown = () =>
     BANNERS.filter((icon) => {

@@ -32,10 +32,7 @@ export class AlertsViewModel {
   readonly notificationShown: ko.PureComputed<boolean>;
   readonly notificationText = ko.pureComputed(() => this.app.appNotification().msg);
 
-  constructor(
-    _params?: unknown,
-    readonly app: AlertsApp = App.instance,
-  ) {
+  constructor(readonly app: AlertsApp = App.instance) {
     this.chatShown = app.appChatPushShown;
     this.notificationShown = app.appNotificationPushShown;
   }
@@ -59,5 +56,8 @@ export class AlertsViewModel {
   }
 }
 
-const component: ComponentConfiguration = { viewModel: AlertsViewModel, template };
+const component: ComponentConfiguration = {
+  viewModel: { createViewModel: () => new AlertsViewModel() },
+  template,
+};
 export default component;

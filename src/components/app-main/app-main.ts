@@ -56,10 +56,7 @@ export class AppMainViewModel {
     format(this.app.getResourceString("notifications_unread_count"), this.app.unreadItemsCount()),
   );
 
-  constructor(
-    _params?: unknown,
-    readonly app: AppMainApp = App.instance,
-  ) {
+  constructor(readonly app: AppMainApp = App.instance) {
     this.app.setCoverStyle(false);
     this.app.isMainView = true;
   }
@@ -70,5 +67,8 @@ export class AppMainViewModel {
   }
 }
 
-const component: ComponentConfiguration = { viewModel: AppMainViewModel, template };
+const component: ComponentConfiguration = {
+  viewModel: { createViewModel: () => new AppMainViewModel() },
+  template,
+};
 export default component;

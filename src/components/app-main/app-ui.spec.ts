@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { panelsOf, render, useScreenApp } from "./layout-fixture";
-import component from "./app-ui";
+import component, { AppUiViewModel } from "./app-ui";
 
 const PANELS = ["app-main", "pin", "conference", "register", "recover", "app-error", "app-notfound"];
 
@@ -22,8 +22,7 @@ function shownPanels(flags: Flags): string[] {
   app.showPin(flags.pin ?? false);
   app.conferenceRoom(flags.room);
   if (flags.update) app.setFeatures({ minApi: { value: 99 } }, false);
-  const viewModel = new (component.viewModel as new () => object)();
-  return panelsOf(render(component.template, viewModel), PANELS);
+  return panelsOf(render(component.template, new AppUiViewModel(app)), PANELS);
 }
 
 describe("app-ui", () => {
@@ -57,7 +56,7 @@ describe("app-ui", () => {
 
   it("veils everything while loading", () => {
     const { app } = useScreenApp();
-    const host = render(component.template, new (component.viewModel as new () => object)());
+    const host = render(component.template, new AppUiViewModel(app));
     const veil = host.querySelector<HTMLElement>(".orv-loading");
     expect([veil?.style.display, veil?.classList.contains("show")]).toEqual(["", true]);
     app.loading(false);

@@ -20,15 +20,15 @@ export type AppUiApp = Pick<
 
 /** The root: which top-level panels exist. */
 export class AppUiViewModel {
-  constructor(
-    _params?: unknown,
-    readonly app: AppUiApp = App.instance,
-  ) {}
+  constructor(readonly app: AppUiApp = App.instance) {}
 
   dispose(): void {
     // Nothing of its own to release: the App outlives the page.
   }
 }
 
-const component: ComponentConfiguration = { viewModel: AppUiViewModel, template };
+const component: ComponentConfiguration = {
+  viewModel: { createViewModel: () => new AppUiViewModel() },
+  template,
+};
 export default component;

@@ -1,6 +1,7 @@
-import * as ko from "knockout";
+import type * as ko from "knockout";
 import { App } from "../../core/app/app";
 import type { DialogParams, ModalHandle } from "../../core/app/modal-controller";
+import { Disposables } from "../../core/disposables";
 import { componentSelector } from "../../core/init/component-selector";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import { dialogHtml } from "./dialog-html";
@@ -13,6 +14,7 @@ export const CONFIRMED = "yes";
 /** `modal-confirm`, behind the App's `confirm`: a question answered "yes", or no value. */
 @componentSelector({ selector: "modal-confirm" })
 export class ModalConfirmPage {
+  readonly #track = new Disposables();
   /** The single element of the items, as HTML. */
   readonly message: ko.PureComputed<string>;
   readonly okButtonText: string;
@@ -26,7 +28,7 @@ export class ModalConfirmPage {
     view.intOnDismiss(() => {
       view.selectData = this.answer;
     });
-    this.message = ko.pureComputed(() => dialogHtml(givenList(params.items)[0]));
+    this.message = this.#track.computed(() => dialogHtml(givenList(params.items)[0]));
     this.okButtonText = app.getResourceString("yes");
     this.cancelButtonText = app.getResourceString("no");
   }
@@ -42,7 +44,7 @@ export class ModalConfirmPage {
   };
 
   dispose(): void {
-    this.message.dispose();
+    this.#track.dispose();
   }
 }
 

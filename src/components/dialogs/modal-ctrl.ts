@@ -2,6 +2,7 @@ import { AppHistory } from "../../core/router/app-history";
 import Modal from "bootstrap/js/dist/modal";
 import * as ko from "knockout";
 import { App } from "../../core/app/app";
+import { Disposables } from "../../core/disposables";
 import {
   ModalHistory,
   isModalState,
@@ -82,7 +83,7 @@ export class ModalViewModel implements DialogFrame {
   private hidingForPin = false;
   private underPin: boolean;
   private kit: Modal | undefined;
-  private readonly subscriptions: { dispose(): void }[] = [];
+  readonly #track = new Disposables();
   private readonly waiting = new AbortController();
 
   constructor(
@@ -111,22 +112,18 @@ export class ModalViewModel implements DialogFrame {
     this.dialogParams = { view: handle, items: options.items, dialog: this };
 
     this.state = true;
-    this.subscriptions.push(
-      app.onPopState.subscribe((popped) => {
-        // The back handling pops the entry itself; closing must not step back again.
-        if (!isModalState(popped)) return;
-        this.state = false;
-        this.close();
-      }),
-    );
+    this.#track.subscribe(app.onPopState, (popped) => {
+      // The back handling pops the entry itself; closing must not step back again.
+      if (!isModalState(popped)) return;
+      this.state = false;
+      this.close();
+    });
     this.underPin = !this.showAbovePin && app.showPin();
     if (!this.showAbovePin) {
-      this.subscriptions.push(
-        app.showPin.subscribe((shown) => {
-          this.underPin = shown;
-          this.sync();
-        }),
-      );
+      this.#track.subscribe(app.showPin, (shown) => {
+        this.underPin = shown;
+        this.sync();
+      });
     }
     waitFor(`#${this.id} .modal-body`, this.waiting.signal).then(
       () => {
@@ -149,7 +146,7 @@ export class ModalViewModel implements DialogFrame {
   };
 
   dispose(): void {
-    for (const subscription of this.subscriptions) subscription.dispose();
+    this.#track.dispose();
     this.waiting.abort();
     // Taken off the list without closing: the kit's backdrop and focus trap go with the frame.
     if (this.phase === "shown" || this.phase === "hidden") this.kit?.dispose();
@@ -163,7 +160,8 @@ export class ModalViewModel implements DialogFrame {
     const own = (listener: () => void) => (event: Event) => {
       if (event.target === frame) listener();
     };
-    frame.addEventListener(
+    this.#track.on(
+      frame,
       "shown.bs.modal",
       own(() => {
         this.phase = "shown";
@@ -172,7 +170,8 @@ export class ModalViewModel implements DialogFrame {
         this.sync();
       }),
     );
-    frame.addEventListener(
+    this.#track.on(
+      frame,
       "hide.bs.modal",
       own(() => {
         this.phase = "hiding";
@@ -180,7 +179,8 @@ export class ModalViewModel implements DialogFrame {
         if (!this.hidingForPin) this.closing = true;
       }),
     );
-    frame.addEventListener(
+    this.#track.on(
+      frame,
       "hidden.bs.modal",
       own(() => {
         this.phase = "hidden";

@@ -1,6 +1,7 @@
-import * as ko from "knockout";
+import type * as ko from "knockout";
 import { App } from "../../core/app/app";
 import type { DialogParams, ModalHandle } from "../../core/app/modal-controller";
+import { Disposables } from "../../core/disposables";
 import { componentSelector } from "../../core/init/component-selector";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import { dialogHtml } from "./dialog-html";
@@ -10,6 +11,7 @@ import template from "./modal-message.html?raw";
 /** `modal-message`, behind the App's `alertBox`: a message and one button, whose result is true. */
 @componentSelector({ selector: "modal-message" })
 export class ModalMessagePage {
+  readonly #track = new Disposables();
   /** The single element of the items, as HTML. */
   readonly message: ko.PureComputed<string>;
   readonly okButtonText: string;
@@ -21,7 +23,7 @@ export class ModalMessagePage {
     view.intOnDismiss(() => {
       view.selectData = true;
     });
-    this.message = ko.pureComputed(() => dialogHtml(givenList(params.items)[0]));
+    this.message = this.#track.computed(() => dialogHtml(givenList(params.items)[0]));
     this.okButtonText = view.data.okButtonText || app.getResourceString("button_ok");
   }
 
@@ -30,7 +32,7 @@ export class ModalMessagePage {
   };
 
   dispose(): void {
-    this.message.dispose();
+    this.#track.dispose();
   }
 }
 

@@ -1,6 +1,7 @@
 import "@fortawesome/fontawesome-free/css/all.min.css";
 import * as ko from "knockout";
 import type { DialogParams, ModalHandle } from "../../core/app/modal-controller";
+import { Disposables } from "../../core/disposables";
 import type { SafeHtml } from "../../services/html/safe-html";
 import { dialogHtml } from "./dialog-html";
 import { givenList, type DialogApp } from "./dialog-component";
@@ -36,7 +37,7 @@ export abstract class PickerState<TShown, TChoice> {
   readonly searchLabel: string;
   readonly getResourceString: (key: string, fallback?: string) => string;
   private readonly view: ModalHandle;
-  private readonly criteriaSubscription: ko.Subscription;
+  readonly #track = new Disposables();
   private readonly fillTimer: ReturnType<typeof setTimeout>;
 
   constructor(params: DialogParams, app: DialogApp, lineCount: (all: readonly TShown[]) => number) {
@@ -47,10 +48,10 @@ export abstract class PickerState<TShown, TChoice> {
     const all = givenList(params.items) as readonly TShown[];
     this._items = ko.observableArray([...all]);
     this.searchEnabled = lineCount(all) > SEARCH_ABOVE;
-    this.hasItems = ko.pureComputed(() => this._items().length > 0);
+    this.hasItems = this.#track.computed(() => this._items().length > 0);
     this.getResourceString = (key, fallback) => app.getResourceString(key, fallback);
     this.searchLabel = app.getResourceString("messages_search");
-    this.criteriaSubscription = this.criteria.subscribe((criterion) => {
+    this.#track.subscribe(this.criteria, (criterion) => {
       this.items(this.matching(criterion));
     });
     this.fillTimer = setTimeout(() => {
@@ -74,8 +75,7 @@ export abstract class PickerState<TShown, TChoice> {
 
   dispose(): void {
     clearTimeout(this.fillTimer);
-    this.criteriaSubscription.dispose();
-    this.hasItems.dispose();
+    this.#track.dispose();
     this.items([]);
     this._items([]);
   }

@@ -1,5 +1,6 @@
 import * as ko from "knockout";
 import { App } from "../../core/app/app";
+import { Disposables } from "../../core/disposables";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import type { QueryRecord, RouteRequest } from "../../core/router/route-definition";
 import template from "./containers.html?raw";
@@ -44,19 +45,17 @@ export class ContainersViewModel {
   readonly items = ContainersViewModel.items;
   /** Like every page kept mounted, the stack shows only while the menu key is its own. */
   readonly visible: ko.PureComputed<boolean>;
-  private readonly subscriptions: ko.Subscription[];
+  readonly #track = new Disposables();
 
   constructor(request: RouteRequest, app: PageStackApp = App.instance) {
-    this.visible = ko.pureComputed(() => app.menu() === OWN_MENU);
+    this.visible = this.#track.computed(() => app.menu() === OWN_MENU);
     ContainersViewModel.open(request);
-    this.subscriptions = [
-      app.activeHtmlPage.subscribe((next) => {
-        if (next) ContainersViewModel.open(next);
-      }),
-      app.singletonComponents.active.subscribe((name) => {
-        if (name !== "" && name !== OWN_NAME) ContainersViewModel.items.removeAll();
-      }),
-    ];
+    this.#track.subscribe(app.activeHtmlPage, (next) => {
+      if (next) ContainersViewModel.open(next);
+    });
+    this.#track.subscribe(app.singletonComponents.active, (name) => {
+      if (name !== "" && name !== OWN_NAME) ContainersViewModel.items.removeAll();
+    });
   }
 
   /** Opens the page of the route request, or goes back to it when it is open already. */
@@ -78,8 +77,7 @@ export class ContainersViewModel {
   }
 
   dispose(): void {
-    this.visible.dispose();
-    for (const subscription of this.subscriptions) subscription.dispose();
+    this.#track.dispose();
   }
 }
 

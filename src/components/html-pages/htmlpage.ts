@@ -1,5 +1,6 @@
 import * as ko from "knockout";
 import { App } from "../../core/app/app";
+import { Disposables } from "../../core/disposables";
 import { AttachLinks } from "../../core/enhancers/attach-links";
 import { ContentEnhancers } from "../../core/enhancers/content-enhancers";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
@@ -25,6 +26,7 @@ const NO_ENTITY = "";
 
 /** One server page of the page stack, loaded by its address. */
 export class HtmlPageViewModel {
+  readonly #track = new Disposables();
   /** The page's address. */
   readonly id: string;
   readonly containerId: string;
@@ -41,10 +43,10 @@ export class HtmlPageViewModel {
   ) {
     this.id = params.uri;
     this.containerId = `ctl-html-page-${params.id}`;
-    this.isVisible = ko.pureComputed(
+    this.isVisible = this.#track.computed(
       () => app.menu() === "htmlcontent" && app.activeHtmlPage()?.uri === this.id,
     );
-    this.loading = ko.pureComputed(() => app.isBusy() && !app.isGuest());
+    this.loading = this.#track.computed(() => app.isBusy() && !app.isGuest());
     void this.refresh();
   }
 
@@ -73,8 +75,7 @@ export class HtmlPageViewModel {
   }
 
   dispose(): void {
-    this.isVisible.dispose();
-    this.loading.dispose();
+    this.#track.dispose();
   }
 }
 

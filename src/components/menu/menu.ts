@@ -30,10 +30,7 @@ export class MenuViewModel {
   /** A press on the width handle must not select text or start a native drag, which end the resize. */
   readonly holdHandle = (): false => false;
 
-  constructor(
-    _params?: unknown,
-    readonly app: MenuApp = App.instance,
-  ) {
+  constructor(readonly app: MenuApp = App.instance) {
     this.menuWidthKey = app.isBrowser() ? StorageKey.MenuWidth : undefined;
     MenuService.loadMenu().catch((error: unknown) => {
       console.warn("The menu could not be built:", error);
@@ -57,5 +54,8 @@ export class MenuViewModel {
   }
 }
 
-const component: ComponentConfiguration = { viewModel: MenuViewModel, template };
+const component: ComponentConfiguration = {
+  viewModel: { createViewModel: () => new MenuViewModel() },
+  template,
+};
 export default component;

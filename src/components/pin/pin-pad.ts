@@ -1,4 +1,5 @@
 import * as ko from "knockout";
+import { Disposables } from "../../core/disposables";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import template from "./pin-pad.html?raw";
 import "./pin.css";
@@ -20,13 +21,14 @@ export interface PinPadParams {
 
 /** A four-digit keypad: ten digit keys and a delete key, also typed on a keyboard. */
 export class PinPadViewModel {
+  readonly #track = new Disposables();
   readonly digits = ko.observable("");
   readonly dots: ko.PureComputed<boolean[]>;
   readonly keys = ["1", "2", "3", "4", "5", "6", "7", "8", "9"];
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(readonly params: PinPadParams) {
-    this.dots = ko.pureComputed(() =>
+    this.dots = this.#track.computed(() =>
       Array.from({ length: PIN_LENGTH }, (_, index) => index < this.digits().length),
     );
   }
@@ -59,7 +61,7 @@ export class PinPadViewModel {
 
   dispose(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
-    this.dots.dispose();
+    this.#track.dispose();
   }
 }
 

@@ -1,6 +1,7 @@
 import * as ko from "knockout";
 import { App } from "../../core/app/app";
 import type { DialogParams, ModalHandle } from "../../core/app/modal-controller";
+import { Disposables } from "../../core/disposables";
 import { componentSelector } from "../../core/init/component-selector";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import { dialogHtml } from "../dialogs/dialog-html";
@@ -10,6 +11,7 @@ import template from "./modal-policy.html?raw";
 /** The terms dialog: the filled terms, Reject (no result) and Accept (the result true). */
 @componentSelector({ selector: "modal-policy" })
 export class ModalPolicyViewModel {
+  readonly #track = new Disposables();
   readonly terms: ko.PureComputed<string>;
   readonly acceptText: string;
   readonly rejectText: string;
@@ -24,7 +26,7 @@ export class ModalPolicyViewModel {
     view.intOnDismiss(() => {
       view.selectData = true;
     });
-    this.terms = ko.pureComputed(() => dialogHtml(ko.unwrap(params.items)));
+    this.terms = this.#track.computed(() => dialogHtml(ko.unwrap(params.items)));
     this.acceptText = app.getResourceString("button_accept", "Accept");
     this.rejectText = app.getResourceString("button_reject", "Reject");
   }
@@ -38,7 +40,7 @@ export class ModalPolicyViewModel {
   };
 
   dispose(): void {
-    this.terms.dispose();
+    this.#track.dispose();
   }
 }
 

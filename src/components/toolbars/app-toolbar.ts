@@ -1,7 +1,8 @@
-import * as ko from "knockout";
+import type * as ko from "knockout";
 import "@fortawesome/fontawesome-free/css/all.min.css";
 import "bootstrap/js/dist/dropdown";
 import { App } from "../../core/app/app";
+import { Disposables } from "../../core/disposables";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import template from "./app-toolbar.html?raw";
 import "./app-toolbar.css";
@@ -42,6 +43,7 @@ type NavigationHandler = "goToHome" | "goToCalendar" | "goToProfile" | "goToMap"
  * contents always appear in exactly one place.
  */
 export class ShortcutsViewModel {
+  readonly #track = new Disposables();
   readonly showScheduleButton: ko.PureComputed<boolean>;
   readonly showScheduleOption: ko.PureComputed<boolean>;
   readonly showInfoOption: ko.PureComputed<boolean>;
@@ -50,13 +52,13 @@ export class ShortcutsViewModel {
   readonly profileSelected: ko.PureComputed<boolean>;
 
   constructor(readonly app: ToolbarApp = App.instance) {
-    this.showScheduleButton = ko.pureComputed(() => app.hasSchedulerButton());
-    this.showScheduleOption = ko.pureComputed(() => app.hasScheduler() && !app.hasSchedulerButton());
-    this.showInfoOption = ko.pureComputed(
+    this.showScheduleButton = this.#track.computed(() => app.hasSchedulerButton());
+    this.showScheduleOption = this.#track.computed(() => app.hasScheduler() && !app.hasSchedulerButton());
+    this.showInfoOption = this.#track.computed(
       () => app.hasInformations() && (!app.hasScheduler() || app.hasSchedulerButton()),
     );
-    this.showInfoPlusOption = ko.pureComputed(() => app.hasInformations() && !app.hasSchedulerButton());
-    this.profileSelected = ko.pureComputed(() => app.selectedMenu().includes("profile"));
+    this.showInfoPlusOption = this.#track.computed(() => app.hasInformations() && !app.hasSchedulerButton());
+    this.profileSelected = this.#track.computed(() => app.selectedMenu().includes("profile"));
   }
 
   /** Every other entry is highlighted on an exact match of the selected menu. */
@@ -71,11 +73,7 @@ export class ShortcutsViewModel {
   readonly goToPrescriptions = (): boolean => this.navigate("goToPrescriptions");
 
   dispose(): void {
-    this.showScheduleButton.dispose();
-    this.showScheduleOption.dispose();
-    this.showInfoOption.dispose();
-    this.showInfoPlusOption.dispose();
-    this.profileSelected.dispose();
+    this.#track.dispose();
   }
 
   /** Runs the App's handler, which sets the hash itself; without one the link's own navigation follows. */
