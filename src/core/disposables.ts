@@ -29,6 +29,11 @@ export class Disposables {
   readonly #releases: (() => void)[] = [];
   #disposed = false;
 
+  /** True once `dispose()` has run: a late answer then finds its screen gone. */
+  get isDisposed(): boolean {
+    return this.#disposed;
+  }
+
   /** A pure computed, disposed with the rest. */
   computed<T>(read: () => T): ko.PureComputed<T> {
     return this.add(ko.pureComputed(read));

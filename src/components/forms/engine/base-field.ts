@@ -1,9 +1,12 @@
 import * as ko from "knockout";
 import validation, { type ValidationErrors } from "knockout.validation";
+import { App } from "../../../core/app/app";
+import { Disposables } from "../../../core/disposables";
 import { sanitizeHtml, type SafeHtml } from "../../../services/html/safe-html";
 import { FieldDependency, type ChoiceQuestion } from "./field-dependency";
 import type { DependencyDefinition, FieldAnswer, FieldDefinition, FieldId } from "./form-records";
 import type { FieldType } from "./form-types";
+import type { QuestionApp } from "./question-app";
 
 declare module "knockout" {
   interface ExtendersOptions {
@@ -45,6 +48,8 @@ function dependencyOf(
  * and the dependency that decides when it shows.
  */
 export abstract class BaseField {
+  /** What the question and its kind create; released by `dispose`. */
+  protected readonly track = new Disposables();
   readonly id = ko.observable<FieldId>("");
   readonly type: ko.Observable<FieldType>;
   readonly title = ko.observable("");
@@ -56,10 +61,11 @@ export abstract class BaseField {
   formUid: string | undefined;
   /** The form's questions, so that a question can look at its siblings. */
   fields: ko.ObservableArray<QuestionEntry> = ko.observableArray<QuestionEntry>([]);
-  private dependencyWatch: ko.Subscription | undefined;
-  private disposed = false;
 
-  constructor(type: FieldType) {
+  constructor(
+    type: FieldType,
+    protected readonly app: QuestionApp = App.instance,
+  ) {
     this.type = ko.observable(type);
     this.errors = this.groupErrors();
   }
@@ -81,7 +87,7 @@ export abstract class BaseField {
     }
     this.errors = this.groupErrors();
     if (this.dependency.isBound) {
-      this.dependencyWatch = this.dependency.isVisible.subscribe((visible) => {
+      this.track.subscribe(this.dependency.isVisible, (visible) => {
         if (!visible) this.emptyAnswer();
       });
     }
@@ -131,9 +137,7 @@ export abstract class BaseField {
 
   /** Releases the subscriptions; safe to call more than once. */
   dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.dependencyWatch?.dispose();
+    this.track.dispose();
     this.dependency.dispose();
   }
 }

@@ -1,5 +1,6 @@
 import * as ko from "knockout";
 import { App } from "../../../core/app/app";
+import { Disposables } from "../../../core/disposables";
 import { AttachLinks } from "../../../core/enhancers/attach-links";
 import { ContentEnhancers } from "../../../core/enhancers/content-enhancers";
 import type { ComponentConfiguration } from "../../../core/init/component-loader";
@@ -11,6 +12,7 @@ import { RequestFailure } from "../../../services/webapi/http-client";
 import type { FormReply } from "../../../services/webapi/user-data";
 import type { QuestionEntry } from "./base-field";
 import { formElementIds } from "./form-element-ids";
+import type { QuestionApp } from "./question-app";
 import type { AnswerEntity, FormAnswer, FormDefinition } from "./form-records";
 import { SurveyStatusType } from "./form-types";
 import { createItem, fieldTypeNamed } from "../questions/question-table";
@@ -53,12 +55,16 @@ function truthy<T>(value: ko.MaybeSubscribable<T> | undefined): T | undefined {
   return read ? read : undefined;
 }
 
+/** What a form reads and sets of the App, beyond what its questions do. */
+export type FormApp = QuestionApp & Pick<App, "isGuest" | "loading">;
+
 /**
  * `form-item`: one server form or survey. It builds a question per field, shows
  * each while its dependency is met, validates, sends the answer (a delivered survey
  * by PUT, any other form by POST) and shows the reply.
  */
 export class FormViewModel {
+  readonly #track = new Disposables();
   readonly title = ko.observable("");
   readonly description = ko.observable<SafeHtml | undefined>(undefined);
   readonly answer = ko.observable<SafeHtml>(sanitizeHtml(""));
@@ -93,15 +99,17 @@ export class FormViewModel {
   readonly survey: SurveyRecord;
   readonly isGuest: ko.Subscribable<boolean>;
 
-  readonly stateActive = ko.pureComputed(() => this.status() === SurveyStatusType.Active);
-  readonly stateSuccess = ko.pureComputed(() => this.status() === SurveyStatusType.Success);
-  readonly stateAnswered = ko.pureComputed(() => this.status() === SurveyStatusType.Answered);
-  readonly stateExpired = ko.pureComputed(() => this.status() === SurveyStatusType.Expired);
-  readonly canSubmit = ko.pureComputed(() => this.stateActive() && this.showSubmit());
-  readonly hasReplyHtml = ko.pureComputed(() => (this.funcAnswer()?.html.trim() ?? "") !== "");
+  readonly stateActive = this.#track.computed(() => this.status() === SurveyStatusType.Active);
+  readonly stateSuccess = this.#track.computed(() => this.status() === SurveyStatusType.Success);
+  readonly stateAnswered = this.#track.computed(() => this.status() === SurveyStatusType.Answered);
+  readonly stateExpired = this.#track.computed(() => this.status() === SurveyStatusType.Expired);
+  readonly canSubmit = this.#track.computed(() => this.stateActive() && this.showSubmit());
+  readonly hasReplyHtml = this.#track.computed(() => (this.funcAnswer()?.html.trim() ?? "") !== "");
 
-  constructor(params: FormParams) {
-    const app = App.instance;
+  constructor(
+    params: FormParams,
+    private readonly app: FormApp = App.instance,
+  ) {
     this.isGuest = app.isGuest;
     const ids = formElementIds();
     this.formContainerId = ko.observable(ids.container);
@@ -171,7 +179,7 @@ export class FormViewModel {
    */
   async save(done?: unknown): Promise<void> {
     if (this.sending() || !this.validate()) return;
-    const app = App.instance;
+    const app = this.app;
     app.loading(true);
     ScreenAwake.keepScreenOn().catch(() => undefined);
     const answer = this.getAnswer();
@@ -208,22 +216,13 @@ export class FormViewModel {
   }
 
   dispose(): void {
-    for (const computed of [
-      this.stateActive,
-      this.stateSuccess,
-      this.stateAnswered,
-      this.stateExpired,
-      this.canSubmit,
-      this.hasReplyHtml,
-    ]) {
-      computed.dispose();
-    }
+    this.#track.dispose();
     this.dropQuestions();
   }
 
   private build(definition: FormDefinition): void {
     this.dropQuestions();
-    const app = App.instance;
+    const app = this.app;
     if (this.survey.answer_date) {
       this.status(SurveyStatusType.Answered);
       this.answered(sanitizeHtml(definition.answered || app.getResourceString("form_answer_blocked")));
@@ -241,7 +240,7 @@ export class FormViewModel {
     // A question is built before it is listed, so it can depend only on earlier ones.
     (definition.fields ?? []).forEach((fieldDefinition, idx) => {
       fieldDefinition.idx = idx;
-      const entry = createItem(fieldTypeNamed(fieldDefinition.type));
+      const entry = createItem(fieldTypeNamed(fieldDefinition.type), app);
       entry.model.fromObject(fieldDefinition, this.survey.form_uid, this.fields);
       this.fields.push(entry);
     });

@@ -1,6 +1,7 @@
 import * as ko from "knockout";
 import { App } from "../../../core/app/app";
 import type { DialogFrame, DialogParams, ModalHandle } from "../../../core/app/modal-controller";
+import { Disposables } from "../../../core/disposables";
 import type { ComponentConfiguration } from "../../../core/init/component-loader";
 import { componentSelector } from "../../../core/init/component-selector";
 import type { SurveyRecord } from "../../../services/records/survey-record";
@@ -40,6 +41,7 @@ function submitTextOf(form: SurveyRecord, app: FormDialogApp): string {
  */
 @componentSelector({ selector: "form-item-dialog" })
 export class ModalFormViewModel {
+  readonly #track = new Disposables();
   readonly form: ko.Observable<SurveyRecord>;
   readonly entityName: ko.Observable<string | undefined>;
   readonly entityId: ko.Observable<number | undefined>;
@@ -47,8 +49,8 @@ export class ModalFormViewModel {
   readonly survey = ko.observable<FormViewModel | undefined>(undefined);
   readonly closeButtonText: ko.Observable<string>;
   readonly submitButtonText: ko.Observable<string>;
-  readonly canSubmit = ko.pureComputed(() => this.survey()?.stateActive() === true);
-  readonly sending = ko.pureComputed(() => this.survey()?.sending() === true);
+  readonly canSubmit = this.#track.computed(() => this.survey()?.stateActive() === true);
+  readonly sending = this.#track.computed(() => this.survey()?.sending() === true);
   readonly uri: string | undefined;
   readonly tag: unknown;
   readonly tagKey: string | undefined;
@@ -56,7 +58,6 @@ export class ModalFormViewModel {
   /** The footer's close button. */
   readonly close: () => void;
 
-  private readonly arrival: ko.Subscription;
   private titleFollower: ko.Subscription | undefined;
 
   constructor(
@@ -81,7 +82,7 @@ export class ModalFormViewModel {
     view.intOnDismiss(() => {
       view.selectData = "";
     });
-    this.arrival = this.survey.subscribe((model) => {
+    this.#track.subscribe(this.survey, (model) => {
       this.follow(model, params.dialog, items);
     });
   }
@@ -94,10 +95,8 @@ export class ModalFormViewModel {
   };
 
   dispose(): void {
-    this.arrival.dispose();
+    this.#track.dispose();
     this.titleFollower?.dispose();
-    this.canSubmit.dispose();
-    this.sending.dispose();
   }
 
   private follow(model: FormViewModel | undefined, dialog: DialogFrame, items: FormDialogItems): void {

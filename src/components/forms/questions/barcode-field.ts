@@ -1,22 +1,22 @@
-import { App } from "../../../core/app/app";
 import { isBrowser } from "../../../core/helpers/platform-id";
 import { AppHistory } from "../../../core/router/app-history";
 import { BarcodeScanner, type ScanRequest } from "../../../services/device/barcode-scanner";
+import type { QuestionApp } from "../engine/question-app";
 import { BaseField } from "../engine/base-field";
-import { resourceText } from "./capture-texts";
+import { resourceTexts } from "./capture-texts";
 import { ModalBrowserBarcodeViewModel } from "./form-barcode-dialog";
 import { FieldType } from "../engine/form-types";
 import { NativePickerTrip, PickerHash } from "./native-picker-trip";
 
 const RESULT_SHOWN_MS = 500;
 
-function scanRequest(): ScanRequest {
+function scanRequest(prompt: string): ScanRequest {
   return {
     preferFrontCamera: false,
     showFlipCameraButton: true,
     showTorchButton: true,
     torchOn: false,
-    prompt: resourceText("camera_prompt"),
+    prompt,
     resultDisplayDuration: RESULT_SHOWN_MS,
     disableAnimations: true,
     disableSuccessBeep: false,
@@ -25,10 +25,10 @@ function scanRequest(): ScanRequest {
 
 /** A question answered with the text of a barcode. */
 export class BarcodeField extends BaseField {
-  readonly text = resourceText;
+  readonly text = resourceTexts(this.app);
 
-  constructor() {
-    super(FieldType.Barcode);
+  constructor(app?: QuestionApp) {
+    super(FieldType.Barcode, app);
   }
 
   readonly read = (): void => {
@@ -38,7 +38,7 @@ export class BarcodeField extends BaseField {
 
   /** Whatever the dialog closes with becomes the answer, so closing it without a value empties it. */
   private readInDialog(): void {
-    const handle = App.instance.modalCtl.create({
+    const handle = this.app.modalCtl.create({
       component: ModalBrowserBarcodeViewModel,
       data: { title: this.text("form_barcode_dialog_title"), showFooter: false },
     });
@@ -50,8 +50,8 @@ export class BarcodeField extends BaseField {
 
   private scan(): void {
     if (!BarcodeScanner.available()) return;
-    NativePickerTrip.begin();
-    const scanning = BarcodeScanner.scan(scanRequest());
+    NativePickerTrip.begin(this.app);
+    const scanning = BarcodeScanner.scan(scanRequest(this.text("camera_prompt")));
     AppHistory.push(null, PickerHash.barcode);
     scanning
       .then(
@@ -61,7 +61,7 @@ export class BarcodeField extends BaseField {
         () => undefined,
       )
       .finally(() => {
-        NativePickerTrip.end(PickerHash.barcode);
+        NativePickerTrip.end(this.app, PickerHash.barcode);
       });
   }
 }

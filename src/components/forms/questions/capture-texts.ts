@@ -1,6 +1,6 @@
-import { App } from "../../../core/app/app";
+import type { QuestionApp } from "../engine/question-app";
 
 /** The App's text of a resource key, for the capture questions' templates. */
-export function resourceText(key: string): string {
-  return App.instance.getResourceString(key);
+export function resourceTexts(app: Pick<QuestionApp, "getResourceString">): (key: string) => string {
+  return (key) => app.getResourceString(key);
 }

@@ -1,10 +1,10 @@
 import * as ko from "knockout";
-import { App } from "../../../core/app/app";
 import { ModalController } from "../../../core/app/modal-controller";
 import { plainText } from "../../../core/bindings/plain-text";
 import { format } from "../../../core/helpers/text";
 import { sanitizeHtml, type SafeHtml } from "../../../services/html/safe-html";
 import { ModalSimpleSelectViewModel } from "../../dialogs/simple-select";
+import type { QuestionApp } from "../engine/question-app";
 import { BaseField } from "../engine/base-field";
 import type { ChoiceQuestion } from "../engine/field-dependency";
 import type { FieldOption } from "../engine/field-option";
@@ -85,22 +85,22 @@ export class RadioListField extends BaseField implements ChoiceQuestion {
   readonly dynamicSource = ko.observable(false);
   includeValues = false;
   readonly layout = ko.observable<ChoiceLayout>("hlist");
-  readonly noOptionText = ko.observable(App.instance.getResourceString("form_no_option_available"));
-  readonly hasOptions = ko.pureComputed(() => this.options().length > 0);
+  readonly noOptionText = ko.observable(this.app.getResourceString("form_no_option_available"));
+  readonly hasOptions = this.track.computed(() => this.options().length > 0);
   /** The select button's text: the chosen option's, else the empty text. */
   readonly selectText = ko.pureComputed<SafeHtml>(() => {
     const answer = this.answer();
     const chosen = this.options().find((option) => looselyEqual(option.id, answer));
     return sanitizeHtml(chosen ? plainText(chosen.value) : this.selectEmptyText());
   });
-  readonly layoutCssContainer = ko.pureComputed(() => LAYOUT_CSS[this.layout()].container);
-  readonly layoutCssItemContainer = ko.pureComputed(() => LAYOUT_CSS[this.layout()].item);
+  readonly layoutCssContainer = this.track.computed(() => LAYOUT_CSS[this.layout()].container);
+  readonly layoutCssItemContainer = this.track.computed(() => LAYOUT_CSS[this.layout()].item);
   /** Makes the element ids of the option inputs unique on the page. */
   private readonly inputPrefix = `orv-choice-${String(++choiceQuestionsMade)}`;
   private defaultTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(type: FieldType = FieldType.RadioList) {
-    super(type);
+  constructor(app?: QuestionApp, type: FieldType = FieldType.RadioList) {
+    super(type, app);
   }
 
   protected override configure(definition: FieldDefinition): void {
@@ -109,7 +109,7 @@ export class RadioListField extends BaseField implements ChoiceQuestion {
       this.selectInModal(!definition.displayAsList);
     }
     const emptyText = plainText(definition.selectEmptyText);
-    this.selectEmptyText(emptyText !== "" ? emptyText : App.instance.getResourceString("button_select"));
+    this.selectEmptyText(emptyText !== "" ? emptyText : this.app.getResourceString("button_select"));
     this.layout(layoutOf(definition));
     this.dynamicSource(definition.dsource === true);
     this.includeValues = definition.replyOptions === true;
@@ -146,7 +146,7 @@ export class RadioListField extends BaseField implements ChoiceQuestion {
 
   /** The select button: picks one option in the simple-select dialog. */
   readonly selectOption = (): void => {
-    const handle = new ModalController(App.instance).create({
+    const handle = new ModalController(this.app).create({
       component: ModalSimpleSelectViewModel,
       data: {
         title: this.title(),
@@ -168,10 +168,6 @@ export class RadioListField extends BaseField implements ChoiceQuestion {
 
   override dispose(): void {
     clearTimeout(this.defaultTimer);
-    this.hasOptions.dispose();
-    this.selectText.dispose();
-    this.layoutCssContainer.dispose();
-    this.layoutCssItemContainer.dispose();
     super.dispose();
   }
 }
@@ -183,8 +179,8 @@ export class RadioListField extends BaseField implements ChoiceQuestion {
 export class CheckListField extends RadioListField {
   readonly maxLength = ko.observable(0);
 
-  constructor() {
-    super(FieldType.CheckList);
+  constructor(app?: QuestionApp) {
+    super(app, FieldType.CheckList);
   }
 
   protected override configure(definition: FieldDefinition): void {
@@ -197,7 +193,7 @@ export class CheckListField extends RadioListField {
       this.maxLength(maximum);
       // Made when shown, so it follows the language, and never empty: an empty message
       // would make the validation framework read the whole option as the limit.
-      const message = (): string => format(App.instance.getResourceString("form_max_selected"), maximum);
+      const message = (): string => format(this.app.getResourceString("form_max_selected"), maximum);
       answer.extend({ maxLength: { params: maximum, message } });
     }
     this.answer = answer as ko.Observable<unknown>;

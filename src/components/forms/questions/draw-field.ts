@@ -1,6 +1,7 @@
 import * as ko from "knockout";
+import type { QuestionApp } from "../engine/question-app";
 import { BaseField } from "../engine/base-field";
-import { resourceText } from "./capture-texts";
+import { resourceTexts } from "./capture-texts";
 import { FieldType } from "../engine/form-types";
 
 const PANEL_SELECTOR = ".content-panel";
@@ -8,15 +9,15 @@ const UNTRANSFORMED = "no-transform";
 
 /** A freehand drawing; `canvasDrawing` writes it into the answer as text. */
 export class DrawField extends BaseField {
-  readonly text = resourceText;
+  readonly text = resourceTexts(this.app);
   readonly isMaximized = ko.observable(false);
-  readonly hasDrawing = ko.pureComputed(() => {
+  readonly hasDrawing = this.track.computed(() => {
     const drawing = this.answer();
     return typeof drawing === "string" && drawing !== "";
   });
 
-  constructor() {
-    super(FieldType.Draw);
+  constructor(app?: QuestionApp) {
+    super(FieldType.Draw, app);
   }
 
   readonly clearDrawing = (): void => {
@@ -33,9 +34,4 @@ export class DrawField extends BaseField {
     const panel = target instanceof Element ? target.closest(PANEL_SELECTOR) : null;
     panel?.classList.toggle(UNTRANSFORMED, this.isMaximized());
   };
-
-  override dispose(): void {
-    super.dispose();
-    this.hasDrawing.dispose();
-  }
 }

@@ -1,10 +1,10 @@
 import * as ko from "knockout";
-import { App } from "../../../core/app/app";
 import type { FileRecord } from "../../../core/bindings/file-binding";
 import { formatedFileSize } from "../../../core/helpers/file-size";
 import { format } from "../../../core/helpers/text";
+import type { QuestionApp } from "../engine/question-app";
 import { BaseField } from "../engine/base-field";
-import { resourceText } from "./capture-texts";
+import { resourceTexts } from "./capture-texts";
 import type { FieldAnswer, FieldDefinition } from "../engine/form-records";
 import { FieldType } from "../engine/form-types";
 import { NativePickerTrip, PickerHash } from "./native-picker-trip";
@@ -50,22 +50,22 @@ function isComplete(item: FileItem): boolean {
 
 /** A question answered with up to `maxLength` files, chosen in the device's file chooser. */
 export class FilesField extends BaseField {
-  readonly text = resourceText;
+  readonly text = resourceTexts(this.app);
   maxLength = 1;
   readonly items = ko.observableArray<FileItem>([]);
-  readonly canAddFiles = ko.pureComputed(() => this.items().length < this.maxLength);
-  readonly inputFileId = ko.pureComputed(() => `input_${String(this.id())}`);
+  readonly canAddFiles = this.track.computed(() => this.items().length < this.maxLength);
+  readonly inputFileId = this.track.computed(() => `input_${String(this.id())}`);
   readonly fileAcceptedMimeTypes = ko.observable("");
   readonly fileVal = ko.observable("");
   maxSize = 0;
 
-  constructor() {
-    super(FieldType.Files);
+  constructor(app?: QuestionApp) {
+    super(FieldType.Files, app);
   }
 
   protected override configure(definition: FieldDefinition): void {
     this.maxLength = slotCount(definition.maxLength);
-    const forms = App.instance.features().forms;
+    const forms = this.app.features().forms;
     this.fileAcceptedMimeTypes(forms.fileAcceptedMimeTypes);
     this.maxSize = forms.fileUploadMaxSize;
   }
@@ -86,21 +86,21 @@ export class FilesField extends BaseField {
       this.items.push({ data: info.data, type: info.type, name: info.name, size: info.size });
       this.recount();
     } else {
-      App.instance.alertBox(refusal);
+      this.app.alertBox(refusal);
     }
     this.fileVal("");
-    NativePickerTrip.end(PickerHash.files);
+    NativePickerTrip.end(this.app, PickerHash.files);
   };
 
   /** Opens the chooser; the PIN gate ignores the pause it causes. */
   readonly openFile = (): void => {
-    NativePickerTrip.begin();
+    NativePickerTrip.begin(this.app);
     document.getElementById(this.inputFileId())?.click();
   };
 
   /** The chooser was closed without a file. */
   readonly chooserClosed = (): void => {
-    App.instance.ignorePin = false;
+    this.app.ignorePin = false;
   };
 
   readonly removeFile = (item: FileItem): void => {
@@ -112,12 +112,6 @@ export class FilesField extends BaseField {
     const files = this.items().filter(isComplete);
     this.answer(files.length > 0 ? files.length : null);
     return { ...super.toObject(), files };
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.canAddFiles.dispose();
-    this.inputFileId.dispose();
   }
 
   private recount(): void {

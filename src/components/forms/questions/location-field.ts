@@ -1,8 +1,8 @@
 import * as ko from "knockout";
-import { App } from "../../../core/app/app";
 import { DeviceLocation, positionAlertKey } from "../../../services/device/location";
+import type { QuestionApp } from "../engine/question-app";
 import { BaseField } from "../engine/base-field";
-import { resourceText } from "./capture-texts";
+import { resourceTexts } from "./capture-texts";
 import type { FieldDefinition } from "../engine/form-records";
 import { FieldType } from "../engine/form-types";
 
@@ -31,7 +31,7 @@ let mapsCreated = 0;
 
 /** A question answered with the centre of a map the user moves, or their own position. */
 export class LocationField extends BaseField {
-  readonly text = resourceText;
+  readonly text = resourceTexts(this.app);
   readonly autoDetect = ko.observable(false);
   /** The map area's element id; the count keeps two questions made in one millisecond apart. */
   readonly mapid = `mapformid-${String(Date.now())}-${String(++mapsCreated)}`;
@@ -39,8 +39,8 @@ export class LocationField extends BaseField {
   private mapFactory: LocationMapFactory | undefined;
   private poll: ReturnType<typeof setInterval> | undefined;
 
-  constructor() {
-    super(FieldType.Location);
+  constructor(app?: QuestionApp) {
+    super(FieldType.Location, app);
   }
 
   protected override configure(definition: FieldDefinition): void {
@@ -58,7 +58,7 @@ export class LocationField extends BaseField {
   /** Moves the map to the user's position, where the device can tell it. */
   readonly showMyLocation = (): void => {
     if (!DeviceLocation.available()) return;
-    const app = App.instance;
+    const app = this.app;
     app.isBusy(true);
     DeviceLocation.currentPosition()
       .then(

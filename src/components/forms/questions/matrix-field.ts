@@ -2,6 +2,7 @@ import * as ko from "knockout";
 import validation, { type ValidationErrors } from "knockout.validation";
 import { plainText } from "../../../core/bindings/plain-text";
 import { sanitizeHtml, type SafeHtml } from "../../../services/html/safe-html";
+import type { QuestionApp } from "../engine/question-app";
 import { BaseField, type QuestionEntry } from "../engine/base-field";
 import type { FieldAnswer, FieldDefinition } from "../engine/form-records";
 import { FieldType } from "../engine/form-types";
@@ -50,8 +51,8 @@ export class MatrixField extends BaseField {
   /** Makes the element ids of the column inputs unique on the page. */
   private readonly inputPrefix = `orv-matrix-${String(++matricesMade)}`;
 
-  constructor() {
-    super(FieldType.Matrix);
+  constructor(app?: QuestionApp) {
+    super(FieldType.Matrix, app);
   }
 
   override fromObject(

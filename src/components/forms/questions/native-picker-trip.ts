@@ -1,4 +1,4 @@
-import { App } from "../../../core/app/app";
+import type { QuestionApp } from "../engine/question-app";
 import { AppHistory } from "../../../core/router/app-history";
 import { NativeServices } from "../../../services/native-services";
 
@@ -20,17 +20,17 @@ const STEP_BACK_DELAY_MS = 300;
  */
 export const NativePickerTrip = {
   /** Before the picker opens; camera and scanner pickers stand on a history entry of their own. */
-  begin(pushedHash?: PickerHash): void {
-    App.instance.ignorePin = true;
+  begin(app: Pick<QuestionApp, "ignorePin">, pushedHash?: PickerHash): void {
+    app.ignorePin = true;
     if (pushedHash !== undefined) AppHistory.push(null, pushedHash);
   },
 
   /** Once the picker has returned, with or without a result. */
-  end(hash: PickerHash): void {
+  end(app: Pick<QuestionApp, "ignorePin">, hash: PickerHash): void {
     NativeServices.statusBar.restore();
     setTimeout(() => {
       if (location.hash === hash) AppHistory.back();
-      App.instance.ignorePin = false;
+      app.ignorePin = false;
     }, STEP_BACK_DELAY_MS);
   },
 };

@@ -1,10 +1,11 @@
 import * as ko from "knockout";
-import { App } from "../../../core/app/app";
+import { Disposables } from "../../../core/disposables";
 import { createThumbnail } from "../../../core/helpers/images";
 import { isBrowser } from "../../../core/helpers/platform-id";
 import { DeviceCamera, type PictureSource } from "../../../services/device/camera";
+import type { QuestionApp } from "../engine/question-app";
 import { BaseField } from "../engine/base-field";
-import { resourceText } from "./capture-texts";
+import { resourceTexts } from "./capture-texts";
 import type { FieldAnswer, FieldDefinition } from "../engine/form-records";
 import { FieldType } from "../engine/form-types";
 import { NativePickerTrip, PickerHash } from "./native-picker-trip";
@@ -25,7 +26,8 @@ interface PhotoLimits {
 export class PhotoItem {
   /** The picture as bare base64. */
   readonly photo = ko.observable<string | undefined>(undefined);
-  readonly photoData = ko.pureComputed(() => {
+  readonly #track = new Disposables();
+  readonly photoData = this.#track.computed(() => {
     const photo = this.photo();
     return photo ? `url(data:image/jpeg;base64,${photo})` : "";
   });
@@ -36,12 +38,14 @@ export class PhotoItem {
   readonly fileReader = new FileReader();
   readonly maxResolution: number;
   readonly maxQuality: number;
-  private readonly fileWatch: ko.Subscription;
 
-  constructor(limits: PhotoLimits) {
+  constructor(
+    limits: PhotoLimits,
+    private readonly app: Pick<QuestionApp, "ignorePin">,
+  ) {
     this.maxResolution = limits.resolution;
     this.maxQuality = limits.quality;
-    this.fileWatch = this.fileData.subscribe((data) => {
+    this.#track.subscribe(this.fileData, (data) => {
       if (data) void this.takeBrowserImage(data);
     });
   }
@@ -64,13 +68,12 @@ export class PhotoItem {
   };
 
   dispose(): void {
-    this.fileWatch.dispose();
-    this.photoData.dispose();
+    this.#track.dispose();
   }
 
   private pick(source: PictureSource): void {
     if (!DeviceCamera.available()) return;
-    NativePickerTrip.begin(PickerHash.camera);
+    NativePickerTrip.begin(this.app, PickerHash.camera);
     DeviceCamera.takePicture({
       source,
       quality: this.maxQuality,
@@ -86,7 +89,7 @@ export class PhotoItem {
         () => undefined,
       )
       .finally(() => {
-        NativePickerTrip.end(PickerHash.camera);
+        NativePickerTrip.end(this.app, PickerHash.camera);
       });
   }
 
@@ -103,29 +106,26 @@ export class PhotoItem {
 
 /** A question answered with up to `maxLength` photos. */
 export class PhotoField extends BaseField {
-  readonly text = resourceText;
+  readonly text = resourceTexts(this.app);
   readonly isBrowser = ko.observable(isBrowser());
   maxLength = 1;
   items: readonly PhotoItem[] = [];
   /** The base64 texts of the filled slots, in slot order. */
   photos: string[] = [];
-  private readonly photoWatches: ko.Subscription[] = [];
 
-  constructor() {
-    super(FieldType.Photo);
+  constructor(app?: QuestionApp) {
+    super(FieldType.Photo, app);
   }
 
   protected override configure(definition: FieldDefinition): void {
     this.maxLength = slotCount(definition.maxLength);
-    const forms = App.instance.features().forms;
+    const forms = this.app.features().forms;
     const limits = { resolution: forms.photoMaxResolution, quality: forms.photoMaxQuality };
-    this.items = Array.from({ length: this.maxLength }, () => new PhotoItem(limits));
+    this.items = Array.from({ length: this.maxLength }, () => new PhotoItem(limits, this.app));
     for (const item of this.items) {
-      this.photoWatches.push(
-        item.photo.subscribe(() => {
-          this.updateAnswer();
-        }),
-      );
+      this.track.subscribe(item.photo, () => {
+        this.updateAnswer();
+      });
     }
   }
 
@@ -143,7 +143,6 @@ export class PhotoField extends BaseField {
 
   override dispose(): void {
     super.dispose();
-    for (const watch of this.photoWatches) watch.dispose();
     for (const item of this.items) item.dispose();
   }
 }

@@ -1,4 +1,5 @@
 import * as ko from "knockout";
+import type { QuestionApp } from "../engine/question-app";
 import { BaseField } from "../engine/base-field";
 import type { FieldDefinition } from "../engine/form-records";
 import { FieldType } from "../engine/form-types";
@@ -45,11 +46,11 @@ export class SatisfationField extends BaseField {
   /** The radio group of the choices. */
   readonly name = ko.observable("option_0");
   readonly mode = ko.observable<number>(SatisfactionMode.Smiles3);
-  readonly ratingSmiles3 = ko.pureComputed(() => this.mode() === SatisfactionMode.Smiles3);
-  readonly ratingSmiles5 = ko.pureComputed(() => this.mode() === SatisfactionMode.Smiles5);
-  readonly ratingStars5 = ko.pureComputed(() => this.mode() === SatisfactionMode.Stars5);
+  readonly ratingSmiles3 = this.track.computed(() => this.mode() === SatisfactionMode.Smiles3);
+  readonly ratingSmiles5 = this.track.computed(() => this.mode() === SatisfactionMode.Smiles5);
+  readonly ratingStars5 = this.track.computed(() => this.mode() === SatisfactionMode.Stars5);
   /** The choices of the mode; another mode offers none. */
-  readonly choices = ko.pureComputed<readonly RatingChoice[]>(() => {
+  readonly choices = this.track.computed<readonly RatingChoice[]>(() => {
     if (this.ratingSmiles3()) return SMILES_3;
     if (this.ratingSmiles5()) return SMILES_5;
     return this.ratingStars5() ? STARS_5 : [];
@@ -57,8 +58,8 @@ export class SatisfationField extends BaseField {
   /** Makes the element ids of the choice inputs unique on the page. */
   private readonly inputPrefix = `orv-rating-${String(++ratingsMade)}`;
 
-  constructor() {
-    super(FieldType.Satisfation);
+  constructor(app?: QuestionApp) {
+    super(FieldType.Satisfation, app);
   }
 
   protected override configure(definition: FieldDefinition): void {
@@ -87,13 +88,5 @@ export class SatisfationField extends BaseField {
   /** The choice's place in the row, "2/5", as its name for assistive technology. */
   choiceLabel(index: number): string {
     return `${String(index + 1)}/${String(this.choices().length)}`;
-  }
-
-  override dispose(): void {
-    this.choices.dispose();
-    this.ratingSmiles3.dispose();
-    this.ratingSmiles5.dispose();
-    this.ratingStars5.dispose();
-    super.dispose();
   }
 }

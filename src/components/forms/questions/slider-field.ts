@@ -1,5 +1,6 @@
 import * as ko from "knockout";
 import type { RangeSliderOptions } from "../../../core/bindings/range-slider";
+import type { QuestionApp } from "../engine/question-app";
 import { BaseField } from "../engine/base-field";
 import type { FieldDefinition } from "../engine/form-records";
 import { FieldType } from "../engine/form-types";
@@ -16,8 +17,8 @@ export class SliderField extends BaseField {
   /** The slider's settings. */
   readonly options = ko.observable<RangeSliderOptions>({});
 
-  constructor() {
-    super(FieldType.Slider);
+  constructor(app?: QuestionApp) {
+    super(FieldType.Slider, app);
   }
 
   protected override configure(definition: FieldDefinition): void {

@@ -1,5 +1,6 @@
 import * as ko from "knockout";
 import type { TouchspinOptions } from "../../../core/bindings/touchspin-binding";
+import type { QuestionApp } from "../engine/question-app";
 import { BaseField } from "../engine/base-field";
 import type { FieldDefinition } from "../engine/form-records";
 import { FieldType } from "../engine/form-types";
@@ -23,8 +24,8 @@ export class SpinnerField extends BaseField {
   /** The spinner's settings. */
   readonly options = ko.observable<TouchspinOptions>({});
 
-  constructor() {
-    super(FieldType.Spinner);
+  constructor(app?: QuestionApp) {
+    super(FieldType.Spinner, app);
   }
 
   protected override configure(definition: FieldDefinition): void {

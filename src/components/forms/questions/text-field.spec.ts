@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { App } from "../../../core/app/app";
+import type { App } from "../../../core/app/app";
 import { createTestApp } from "../../../core/app/app-fixture";
 import { AppHistory } from "../../../core/router/app-history";
 import { text, useFormTest } from "../engine/form-fixture";
@@ -11,7 +11,6 @@ import { TextField } from "./text-field";
 function onDevice(platform: string) {
   useFormTest();
   const device = createTestApp({ device: { platform } });
-  vi.spyOn(App, "instance", "get").mockReturnValue(device.app);
   device.app.resources({
     form_ocr_failed: "Failed to recognize text in image",
     form_ocr_text_match: "Unable to find the required text pattern in the image",
@@ -21,8 +20,8 @@ function onDevice(platform: string) {
   return { ...device, alerts };
 }
 
-function textField(definition: Partial<FieldDefinition> = {}): TextField {
-  return buildQuestion(new TextField(), { ...text(1), ...definition });
+function textField(app: App, definition: Partial<FieldDefinition> = {}): TextField {
+  return buildQuestion(new TextField(app), { ...text(1), ...definition });
 }
 
 /** Lets the camera and recognition promises settle. */
@@ -45,8 +44,8 @@ describe("TextField on a phone", () => {
     ["a phone, without recognition asked", "Android", { input_type: "tel" }, [false, true]],
     ["the browser", "browser", { enableOcr: true, input_type: "tel" }, [false, false]],
   ])("on %s offers recognition and the contact picker: %j", (_case, platform, definition, offers) => {
-    onDevice(platform);
-    const field = textField(definition);
+    const { app } = onDevice(platform);
+    const field = textField(app, definition);
     expect([field.enableOcr(), field.enableContactPicker()]).toEqual(offers);
   });
 
@@ -54,7 +53,7 @@ describe("TextField on a phone", () => {
     it("reads the answer from a picture taken on a trip of its own", async () => {
       const { app, platform } = onDevice("Android");
       platform.textRecognition.reads("AB", "12");
-      const field = textField({ enableOcr: true });
+      const field = textField(app, { enableOcr: true });
       field.startOcr();
       expect(app.ignorePin).toBe(true);
       expect(AppHistory.push).toHaveBeenCalledWith(null, "#/_camocrhash");
@@ -81,9 +80,9 @@ describe("TextField on a phone", () => {
         ["Unable to find the required text pattern in the image"],
       ],
     ])("keeps %s", async (_case, ocrExtractExpression, blocks, answer, shown) => {
-      const { platform, alerts } = onDevice("Android");
+      const { app, platform, alerts } = onDevice("Android");
       platform.textRecognition.reads(...blocks);
-      const field = textField({ enableOcr: true, ocrExtractExpression, defaultAnswer: "before" });
+      const field = textField(app, { enableOcr: true, ocrExtractExpression, defaultAnswer: "before" });
       field.startOcr();
       await settled();
       expect(field.answer()).toBe(answer);
@@ -100,9 +99,9 @@ describe("TextField on a phone", () => {
         ["Failed to recognize text in image"],
       ],
     ])("leaves the answer after %s", async (_case, arrange, shown) => {
-      const { platform, alerts } = onDevice("Android");
+      const { app, platform, alerts } = onDevice("Android");
       arrange(platform.textRecognition);
-      const field = textField({ enableOcr: true, defaultAnswer: "before" });
+      const field = textField(app, { enableOcr: true, defaultAnswer: "before" });
       field.startOcr();
       await settled();
       expect(field.answer()).toBe("before");
@@ -112,7 +111,7 @@ describe("TextField on a phone", () => {
     it("ends the trip without recognition when the camera is cancelled", async () => {
       const { app, platform } = onDevice("Android");
       platform.camera.cancel = true;
-      const field = textField({ enableOcr: true, defaultAnswer: "before" });
+      const field = textField(app, { enableOcr: true, defaultAnswer: "before" });
       field.startOcr();
       await settled();
       await vi.advanceTimersByTimeAsync(300);
@@ -133,7 +132,7 @@ describe("TextField on a phone", () => {
     ])("answers %s", async (_case, contact, answer) => {
       const { app, platform } = onDevice("Android");
       platform.contactPicker.next = contact;
-      const field = textField({ input_type: "tel", defaultAnswer: "before" });
+      const field = textField(app, { input_type: "tel", defaultAnswer: "before" });
       field.showContactPicker();
       expect(app.ignorePin).toBe(false);
       await settled();
@@ -150,9 +149,9 @@ describe("TextField dates", () => {
     ["west of UTC late in the evening", "America/Los_Angeles", 22],
   ])("bound today to 30 days ahead by local calendar dates %s", (_case, zone, hour) => {
     process.env.TZ = zone;
-    onDevice("browser");
+    const { app } = onDevice("browser");
     vi.setSystemTime(new Date(2025, 4, 6, hour, 30));
-    const field = textField({ input_type: "date", interval: { isNumber: true, min: 0, max: 30 } });
+    const field = textField(app, { input_type: "date", interval: { isNumber: true, min: 0, max: 30 } });
     expect([field.minValue(), field.maxValue()]).toEqual(["2025-05-06", "2025-06-05"]);
   });
 });

@@ -1,9 +1,9 @@
 import * as ko from "knockout";
-import { App } from "../../../core/app/app";
 import { addDays, startOfDay } from "../../../core/helpers/dates";
 import { DeviceCamera, type PictureRequest } from "../../../services/device/camera";
 import { ContactPicker } from "../../../services/device/contact-picker";
 import { TextRecognizer, type TextRecognition } from "../../../services/device/text-recognition";
+import type { QuestionApp } from "../engine/question-app";
 import { BaseField } from "../engine/base-field";
 import type { FieldDefinition } from "../engine/form-records";
 import { FieldType } from "../engine/form-types";
@@ -77,10 +77,10 @@ export class TextField extends BaseField {
   ocrExtractExpression = "";
   regularExpression: string | undefined;
   readonly enableContactPicker = ko.observable(false);
-  readonly contactPickerText = App.instance.getResourceString("button_search");
+  readonly contactPickerText = this.app.getResourceString("button_search");
 
-  constructor() {
-    super(FieldType.Text);
+  constructor(app?: QuestionApp) {
+    super(FieldType.Text, app);
   }
 
   protected override configure(definition: FieldDefinition): void {
@@ -100,7 +100,7 @@ export class TextField extends BaseField {
     this.setBounds(definition.interval as Interval | undefined);
     const placeholder = textOf(definition.placeholder);
     if (placeholder !== undefined) this.placeholder(placeholder);
-    if (!App.instance.platform.is("browser")) {
+    if (!this.app.platform.is("browser")) {
       this.enableOcr(Boolean(definition.enableOcr));
       const extraction = textOf(definition.ocrExtractExpression);
       if (extraction !== undefined) this.ocrExtractExpression = extraction;
@@ -140,20 +140,20 @@ export class TextField extends BaseField {
 
   private async readFromPicture(): Promise<void> {
     if (!DeviceCamera.available() || !TextRecognizer.available()) return;
-    NativePickerTrip.begin(PickerHash.textRecognition);
+    NativePickerTrip.begin(this.app, PickerHash.textRecognition);
     let picture: string;
     try {
       picture = await DeviceCamera.takePicture(OCR_PICTURE);
     } catch {
       return;
     } finally {
-      NativePickerTrip.end(PickerHash.textRecognition);
+      NativePickerTrip.end(this.app, PickerHash.textRecognition);
     }
     let recognition: TextRecognition;
     try {
       recognition = await TextRecognizer.recognize(picture);
     } catch {
-      App.instance.alertBox(App.instance.getResourceString("form_ocr_failed"));
+      this.app.alertBox(this.app.getResourceString("form_ocr_failed"));
       return;
     }
     if (recognition.foundText) this.answer(this.extracted(recognisedText(recognition)));
@@ -168,7 +168,7 @@ export class TextField extends BaseField {
     if (expression === "" || !isPattern(expression)) return text;
     const match = new RegExp(expression).exec(text);
     if (match) return match[0];
-    App.instance.alertBox(App.instance.getResourceString("form_ocr_text_match"));
+    this.app.alertBox(this.app.getResourceString("form_ocr_text_match"));
     return "";
   }
 

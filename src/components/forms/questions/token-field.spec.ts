@@ -219,7 +219,7 @@ describe("TokenField.sendToken", () => {
   });
 
   it("is locked while another shown question is invalid, whose message then shows", async () => {
-    const required = createItem(2);
+    const required = createItem(2, app);
     required.model.fromObject(text(1, { required: true }), "form-uid", ko.observableArray<QuestionEntry>([]));
     const field = built({}, [required]);
     field.recipient("912345678");

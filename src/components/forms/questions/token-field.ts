@@ -1,12 +1,12 @@
 import * as ko from "knockout";
 import { ModalCountrySelectViewModel } from "../../dialogs/country-select";
-import { App } from "../../../core/app/app";
 import { isEmail } from "../../../core/helpers/email";
 import { charCount, format } from "../../../core/helpers/text";
 import { appSettings } from "../../../services/app-settings";
 import { PhoneFormat, type CountryRow } from "../../../services/records/phone-format";
 import { webapi } from "../../../services/webapi";
 import { RequestFailure } from "../../../services/webapi/http-client";
+import type { QuestionApp } from "../engine/question-app";
 import { BaseField, type QuestionEntry } from "../engine/base-field";
 import type { FieldDefinition } from "../engine/form-records";
 import { FieldType } from "../engine/form-types";
@@ -59,15 +59,14 @@ function otherQuestionErrors(fields: readonly QuestionEntry[]): number {
  * back end accepts it only when the digits are the code it sent there.
  */
 export class TokenField extends BaseField {
-  private readonly app = App.instance;
   readonly tokenType = ko.observable("SMS");
-  readonly isTokenEmail = ko.pureComputed(() => this.tokenType() === EMAIL_TYPE);
+  readonly isTokenEmail = this.track.computed(() => this.tokenType() === EMAIL_TYPE);
   /** Any type other than e-mail sends an SMS, as a missing one does. */
-  readonly isTokenPhone = ko.pureComputed(() => !this.isTokenEmail());
+  readonly isTokenPhone = this.track.computed(() => !this.isTokenEmail());
   recipient = ko.observable("");
   readonly selectedCountry = ko.observable<PhoneFormat | undefined>(undefined);
   readonly accessCodes = ko.observableArray<PhoneFormat>([]);
-  readonly countryCode = ko.pureComputed(() => this.selectedCountry()?.code ?? "");
+  readonly countryCode = this.track.computed(() => this.selectedCountry()?.code ?? "");
   readonly phoneFormat = ko.observable("");
   readonly phoneLength = ko.observable(0);
   readonly phoneMinLength = ko.observable(0);
@@ -76,47 +75,49 @@ export class TokenField extends BaseField {
   readonly requestPending = ko.observable(false);
   readonly recipientTriesMax = MAX_TRIES;
   readonly recipientTries = ko.observable(0);
-  readonly recipientTriesExceeded = ko.pureComputed(() => this.recipientTries() >= this.recipientTriesMax);
+  readonly recipientTriesExceeded = this.track.computed(
+    () => this.recipientTries() >= this.recipientTriesMax,
+  );
   readonly tokenTriesMax = MAX_TRIES;
   readonly tokenTries = ko.observable(0);
-  readonly tokenTriesExceeded = ko.pureComputed(() => this.tokenTries() >= this.tokenTriesMax);
+  readonly tokenTriesExceeded = this.track.computed(() => this.tokenTries() >= this.tokenTriesMax);
   readonly recipientsHistory: RecipientHistoryEntry[] = [];
   readonly secondsToExpireToken = ko.observable(0);
   readonly inputToken = ko.observable("");
 
   /** The recipient can be neither edited nor sent to again until the reply or a change. */
-  readonly recipientDisabled = ko.pureComputed(() => this.lockInputRecipient() || this.requestPending());
-  readonly canSend = ko.pureComputed(
+  readonly recipientDisabled = this.track.computed(() => this.lockInputRecipient() || this.requestPending());
+  readonly canSend = this.track.computed(
     () => !this.tokenTriesExceeded() && this.secondsToExpireToken() === 0 && !this.requestPending(),
   );
-  readonly hasCode = ko.pureComputed(() => this.answer() !== null && this.answer() !== undefined);
-  readonly showCodeEntry = ko.pureComputed(() => this.secondsToExpireToken() > 0 || this.hasCode());
+  readonly hasCode = this.track.computed(() => this.answer() !== null && this.answer() !== undefined);
+  readonly showCodeEntry = this.track.computed(() => this.secondsToExpireToken() > 0 || this.hasCode());
 
-  readonly enterValidationCodeStr = ko.pureComputed(() =>
+  readonly enterValidationCodeStr = this.track.computed(() =>
     format(this.text("enter_code_to_validate"), this.getRawRecipient()),
   );
-  readonly tokenRequestExpiredStr = ko.pureComputed(() => {
+  readonly tokenRequestExpiredStr = this.track.computed(() => {
     const seconds = this.secondsToExpireToken();
     return seconds > 0
       ? format(this.text("second_token_expire"), seconds)
       : this.text("token_request_expired");
   });
-  readonly requestChangeRecipientStr = ko.pureComputed(() =>
+  readonly requestChangeRecipientStr = this.track.computed(() =>
     this.text(this.isTokenPhone() ? "request_change_number" : "request_change_email"),
   );
-  readonly requestChangeRecipientExceededStr = ko.pureComputed(
+  readonly requestChangeRecipientExceededStr = this.track.computed(
     () =>
       `(${this.text(this.isTokenPhone() ? "request_change_number_exceeded" : "request_change_email_exceeded")})`,
   );
   /** The resend entry: why it is disabled follows its name. */
-  readonly resendStr = ko.pureComputed(() => {
+  readonly resendStr = this.track.computed(() => {
     const seconds = this.secondsToExpireToken();
     const resend = this.text("token_resend");
     if (seconds > 0) return `${resend} (${format(this.text("token_retry_available_in"), seconds)})`;
     if (this.tokenTriesExceeded()) return `${resend} (${this.text("token_no_more_retries")})`;
     return resend;
   });
-  readonly changeRecipientStr = ko.pureComputed(() =>
+  readonly changeRecipientStr = this.track.computed(() =>
     this.recipientTriesExceeded()
       ? `${this.requestChangeRecipientStr()} ${this.requestChangeRecipientExceededStr()}`
       : this.requestChangeRecipientStr(),
@@ -125,11 +126,9 @@ export class TokenField extends BaseField {
   /** The code entry's element id, unique on the page for its label. */
   readonly codeInputId = `orv-token-code-${String(++questionsBuilt)}`;
   private countdown: ReturnType<typeof setInterval> | undefined;
-  private readonly subscriptions: ko.Subscription[] = [];
-  private released = false;
 
-  constructor() {
-    super(FieldType.Token);
+  constructor(app?: QuestionApp) {
+    super(FieldType.Token, app);
   }
 
   protected override configure(definition: FieldDefinition): void {
@@ -137,11 +136,9 @@ export class TokenField extends BaseField {
     this.tokenType(typeof tokenType === "string" && tokenType !== "" ? tokenType : "SMS");
     if (this.isTokenPhone()) this.setUpPhone();
     else this.recipient.extend({ email: true } as ko.ObservableExtenderOptions<string>);
-    this.subscriptions.push(
-      this.inputToken.subscribe((entry) => {
-        this.codeTyped(entry);
-      }),
-    );
+    this.track.subscribe(this.inputToken, (entry) => {
+      this.codeTyped(entry);
+    });
   }
 
   /** The recipient as the back end takes it: the country's code and the digits, or the address. */
@@ -209,7 +206,7 @@ export class TokenField extends BaseField {
     } finally {
       this.requestPending(false);
     }
-    if (this.released) return;
+    if (this.track.isDisposed) return;
     this.lockInputRecipient(true);
     this.startCountdown(SECONDS_PER_SEND * entry.retries);
   };
@@ -230,41 +227,17 @@ export class TokenField extends BaseField {
   };
 
   override dispose(): void {
-    if (this.released) return;
-    this.released = true;
     this.stopCountdown();
-    for (const subscription of this.subscriptions) subscription.dispose();
-    for (const computed of [
-      this.isTokenEmail,
-      this.isTokenPhone,
-      this.countryCode,
-      this.recipientTriesExceeded,
-      this.tokenTriesExceeded,
-      this.recipientDisabled,
-      this.canSend,
-      this.hasCode,
-      this.showCodeEntry,
-      this.enterValidationCodeStr,
-      this.tokenRequestExpiredStr,
-      this.requestChangeRecipientStr,
-      this.requestChangeRecipientExceededStr,
-      this.resendStr,
-      this.changeRecipientStr,
-    ]) {
-      computed.dispose();
-    }
     super.dispose();
   }
 
   private setUpPhone(): void {
     // A country without a length limits nothing.
-    const limit = ko.pureComputed(() => this.phoneLength() || Number.MAX_SAFE_INTEGER);
+    const limit = this.track.computed(() => this.phoneLength() || Number.MAX_SAFE_INTEGER);
     this.recipient = ko.observable("").extend({ phone: { length: limit, format: this.phoneFormat } });
-    this.subscriptions.push(
-      this.selectedCountry.subscribe((country) => {
-        this.countrySelected(country);
-      }),
-    );
+    this.track.subscribe(this.selectedCountry, (country) => {
+      this.countrySelected(country);
+    });
     const first = phoneFormatOf(this.app.features().register.defaultCountryCode);
     this.accessCodes([first]);
     this.selectedCountry(first);
@@ -285,7 +258,7 @@ export class TokenField extends BaseField {
     try {
       const answer = await webapi.appSettings.countries(client);
       const rows: unknown = answer.countries;
-      if (this.released || !Array.isArray(rows)) return;
+      if (this.track.isDisposed || !Array.isArray(rows)) return;
       const countries = (rows as CountryRow[]).map((row) => PhoneFormat.fromCountry(row));
       this.accessCodes(countries);
       const chosen = countries.find((country) => country.code === answer.default);
