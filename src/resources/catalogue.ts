@@ -675,6 +675,7 @@ export const resourceKeys = [
   // The app's own texts, beside those the editions share.
   "orv_not_available_yet",
   "orv_skip_to_content",
+  "loading",
 ] as const;
 export type ResourceKey = (typeof resourceKeys)[number];
 
@@ -810,3 +811,13 @@ export const keysNoSetDefines = [
   "units",
   "register_choice",
 ] as const;
+
+/** A key a caller may ask for: one of the catalogue's, or one no set defines. */
+export type TextKey = ResourceKey | (typeof keysNoSetDefines)[number];
+
+const textKeys: ReadonlySet<string> = new Set<string>([...resourceKeys, ...keysNoSetDefines]);
+
+/** Whether a key built at run time (from a server code, say) is one a caller may ask for. */
+export function isTextKey(key: unknown): key is TextKey {
+  return typeof key === "string" && textKeys.has(key);
+}

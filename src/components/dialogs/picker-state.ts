@@ -5,6 +5,7 @@ import { Disposables } from "../../core/disposables";
 import type { SafeHtml } from "../../services/html/safe-html";
 import { dialogHtml } from "./dialog-html";
 import { givenList, type DialogApp } from "./dialog-component";
+import type { TextKey } from "../../resources/catalogue";
 
 /** A line of a picker: `name` is shown as HTML; `nameStr`, where given, is what a search reads instead. */
 export interface PickerItem {
@@ -35,7 +36,7 @@ export abstract class PickerState<TShown, TChoice> {
   readonly selectedItem = ko.observable<TChoice | undefined>(undefined);
   readonly hasItems: ko.PureComputed<boolean>;
   readonly searchLabel: string;
-  readonly getResourceString: (key: string, fallback?: string) => string;
+  readonly getResourceString: (key: TextKey, fallback?: string) => string;
   private readonly view: ModalHandle;
   readonly #track = new Disposables();
   private readonly fillTimer: ReturnType<typeof setTimeout>;

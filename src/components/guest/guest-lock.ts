@@ -4,13 +4,14 @@ import "@fortawesome/fontawesome-free/css/v4-shims.min.css";
 import { App } from "../../core/app/app";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import template from "./guest-lock.html?raw";
+import type { TextKey } from "../../resources/catalogue";
 
 /** What a guest card shows: its icon, and the resource keys of its title, subtitle and bullet lines. */
 interface GuestCard {
   readonly icon: string;
-  readonly title: string;
-  readonly subtitle: string;
-  readonly lines: readonly string[];
+  readonly title: TextKey;
+  readonly subtitle: TextKey;
+  readonly lines: readonly TextKey[];
 }
 
 const SETTINGS_CARD: GuestCard = {

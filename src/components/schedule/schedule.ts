@@ -4,9 +4,10 @@ import { Disposables } from "../../core/disposables";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import { prefilledRequest, type ScheduleRequest, type ScheduleRequestMember } from "./schedule-request";
 import template from "./schedule.html?raw";
+import type { TextKey } from "../../resources/catalogue";
 
 /** The request members the page names for the user, with the resource key of each. */
-const SHOWN_MEMBERS: readonly (readonly [ScheduleRequestMember, string])[] = [
+const SHOWN_MEMBERS: readonly (readonly [ScheduleRequestMember, TextKey])[] = [
   ["entityid", "unit"],
   ["specialityid", "appointment"],
   ["procedureid", "exam"],

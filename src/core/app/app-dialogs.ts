@@ -1,6 +1,7 @@
 import * as ko from "knockout";
 import type { SafeHtml } from "../../services/html/safe-html";
 import type { ModalController } from "./modal-controller";
+import type { TextKey } from "../../resources/catalogue";
 
 /** A message or question as the dialogs show it: HTML, sanitised where it came from the server. */
 export type DialogText = string | SafeHtml;
@@ -76,7 +77,7 @@ export interface NoFileHost {
     title: string,
     dismissable: boolean,
   ): void;
-  getResourceString(key: string): string;
+  getResourceString(key: TextKey): string;
 }
 
 /** Tells the user that the server had no file to give. */

@@ -8,10 +8,11 @@ import { MessageType } from "../../services/records/message-type";
 import { webapi } from "../../services/webapi";
 import { RequestFailure } from "../../services/webapi/http-client";
 import type { UnreadCounters } from "./app-lists-counters";
+import type { TextKey } from "../../resources/catalogue";
 
 export interface ActionsHost {
   readonly isBusy: ko.Observable<boolean>;
-  getResourceString(key: string, fallback?: string): string;
+  getResourceString(key: TextKey, fallback?: string): string;
   confirm(text: string, callback?: unknown, showAbovePin?: boolean, title?: string): void;
   goBack(): boolean;
 }
@@ -155,8 +156,8 @@ export class ItemActions<Item extends ContentItemBinding> {
   private confirmAnswer(
     event: EventItemBinding,
     ownMessage: string,
-    messageKey: string,
-    titleKey: string,
+    messageKey: TextKey,
+    titleKey: TextKey,
     answer: EventStatus,
   ): Promise<void> {
     return new Promise<void>((settled) => {

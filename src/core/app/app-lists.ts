@@ -27,6 +27,7 @@ export type {
   ContentItemActions,
   EventItemActions,
 } from "./lists/item-bindings";
+import type { TextKey } from "../../resources/catalogue";
 
 /** One of the App's own lists of messages. */
 export interface AppList {
@@ -194,7 +195,7 @@ export class AppLists {
     this.host.activeProfessional(undefined);
   }
 
-  private openAppList(list: AppList, titleKey: string, reset: boolean): void {
+  private openAppList(list: AppList, titleKey: TextKey, reset: boolean): void {
     if (reset) this.resetView();
     list.initialized(true);
     this.host.activeTitle(this.host.getResourceString(titleKey));

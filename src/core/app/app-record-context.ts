@@ -1,11 +1,12 @@
 import type { RecordAccount, RecordContext } from "../../services/records/record-context";
 import type { FeatureSettings } from "./feature-settings";
+import type { TextKey } from "../../resources/catalogue";
 
 /** What the records read of the App. */
 export interface RecordContextSource {
   readonly currentDateTime: () => Date;
   readonly lang: () => string;
-  getResourceString(key: string, fallback?: string): string;
+  getResourceString(key: TextKey, fallback?: string): string;
   hasUserAccounts(): boolean;
   hasArrival(): boolean;
   features(): FeatureSettings;

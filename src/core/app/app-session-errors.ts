@@ -4,6 +4,7 @@ import { escapeHtml } from "../../services/language/format-html";
 import { webapi } from "../../services/webapi";
 import { isRecord } from "../../services/webapi/call-values";
 import type { App } from "./app";
+import { isTextKey } from "../../resources/catalogue";
 
 /** A failure as the handler reads it: a failed request, an exception or an error record. */
 interface FailureFields {
@@ -68,7 +69,8 @@ export function handleSessionError(app: App, error: unknown): void {
     const joined = joinedModelState(body.ModelState);
     const serverMessage = body.Message;
     if (joined !== "") {
-      const described = app.getResourceString(`error_${joined}_description`);
+      const key = `error_${joined}_description`;
+      const described = isTextKey(key) ? app.getResourceString(key) : "";
       // The resource text is the app's own and keeps its markup.
       message = described !== "" ? { text: described, html: trustedAppHtml(described) } : serverText(joined);
     } else if (typeof serverMessage === "string") {

@@ -5,6 +5,7 @@ import { webapi } from "../../services/webapi";
 import { removeCmdSignIn } from "../auth/sign-in-return";
 import type { App } from "./app";
 import { sessionPage } from "./app-session-page";
+import type { TextKey } from "../../resources/catalogue";
 
 /** Emptied by a reset, in this order. */
 const RESET_KEYS: readonly StorageKeyName[] = [
@@ -106,7 +107,7 @@ function releaseNumber(app: App, devicePassword: string): void {
     .catch(logFailure("The release of the number"));
 }
 
-function whenConfirmed(app: App, resourceKey: string, then: () => void): void {
+function whenConfirmed(app: App, resourceKey: TextKey, then: () => void): void {
   app.confirm(app.getResourceString(resourceKey), (answer: unknown) => {
     if (answer === CONFIRMED_ANSWER) then();
   });

@@ -41,7 +41,7 @@ describe("App.getResourceString", () => {
     [{ home: "" }, "home", "Home", "Home"],
     [{}, "home", undefined, ""],
     [undefined, "home", "Home", "Home"],
-  ])("with the table %j, key %s and fallback %s gives %j", (table, key, fallback, expected) => {
+  ] as const)("with the table %j, key %s and fallback %s gives %j", (table, key, fallback, expected) => {
     const { app } = createTestApp();
     app.resources(table);
     expect(app.getResourceString(key, fallback)).toBe(expected);

@@ -14,6 +14,7 @@ import type { ContentItemRecord } from "../../services/records/content-item-reco
 import type { EventItemBinding } from "../../services/records/event-item-binding";
 import type { EventItemRecord } from "../../services/records/event-item-record";
 import { setRecordContext } from "../../services/records/record-context";
+import type { TextKey } from "../../resources/catalogue";
 import { AppFeatures } from "./app-features";
 import { AppLists, type AppContentItem, type AppEventItem } from "./app-lists";
 import type { SyncOptions } from "./app-lists-sync";
@@ -304,7 +305,7 @@ export class App extends AppFeatures {
   }
 
   /** The current table's text when not empty, else the fallback, else the empty text. */
-  getResourceString(key: string, fallback?: string): string {
+  getResourceString(key: TextKey, fallback?: string): string {
     const text = this.resources()?.[key];
     if (typeof text === "string" && text !== "") return text;
     return typeof fallback === "string" ? fallback : "";

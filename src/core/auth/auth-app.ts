@@ -2,6 +2,7 @@ import type * as ko from "knockout";
 import type { ModalController } from "../app/modal-controller";
 import type { AppUser } from "../user/app-user";
 import type { SmsTokenInfo } from "./sms-token-info";
+import type { TextKey } from "../../resources/catalogue";
 
 /** The App's view of the device for the login flows. */
 export interface DeviceState {
@@ -27,7 +28,7 @@ export interface AuthApp {
   /** The privacy-policy address the terms link to. */
   privacyPolicyUrl(): string;
   readonly deviceState: DeviceState;
-  getResourceString(key: string, fallback?: string): string;
+  getResourceString(key: TextKey, fallback?: string): string;
   setFeatures(server: unknown, reloadMenu: boolean): void;
   /** The PIN gate. */
   checkSecureAccess(): Promise<void>;

@@ -1,11 +1,12 @@
 import { App } from "../app/app";
 import { requestCameraPermition, requestMicrophonePermition } from "../helpers/permissions";
+import type { TextKey } from "../../resources/catalogue";
 
 /** A permission request and the alert shown when it cannot be made. */
 interface MediaPermission {
   readonly request: () => Promise<void>;
-  readonly text: string;
-  readonly title: string;
+  readonly text: TextKey;
+  readonly title: TextKey;
 }
 
 export const CAMERA: MediaPermission = {

@@ -2,6 +2,7 @@ import * as ko from "knockout";
 import type { App } from "../app/app";
 import { badgeText } from "./badge-text";
 import type { MenuEntryDefinition } from "./menu-definition";
+import { isTextKey } from "../../resources/catalogue";
 
 /** What other code reads of a menu entry; tests may stand one in with plain values. */
 export interface MenuEntry {
@@ -62,7 +63,7 @@ function partsOf(definition: MenuEntryDefinition, app: MenuApp, keys: ShortcutKe
     name: ko.pureComputed(() => {
       app.lang();
       const { resource, name } = definition;
-      return resource === undefined ? name : app.getResourceString(resource, name);
+      return isTextKey(resource) ? app.getResourceString(resource, name) : name;
     }),
     route: definition.route,
     icon: definition.icon,

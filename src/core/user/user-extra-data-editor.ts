@@ -2,12 +2,13 @@ import * as ko from "knockout";
 import validation, { type ValidationErrors } from "knockout.validation";
 import { isEmail } from "../helpers/email";
 import type { AppUser } from "./app-user";
+import type { TextKey } from "../../resources/catalogue";
 
 /** What the editor reads of the App. */
 export interface ExtraDataApp {
   readonly user: AppUser;
   isPatientIdMandatory(): boolean;
-  getResourceString(key: string, fallback?: string): string;
+  getResourceString(key: TextKey, fallback?: string): string;
   features(): {
     readonly user: {
       readonly patientId: { readonly lockRegisterEdition: boolean; readonly options: object | null };

@@ -1,11 +1,12 @@
 import type * as ko from "knockout";
 import validation from "knockout.validation";
 import { areSameValues, isAccountNumber, isComplexPassword, isPtNif, isPtSns } from "./validators";
+import type { TextKey } from "../../resources/catalogue";
 
 /** What the rules need of the App. */
 export interface ValidationRulesHost {
   /** The current language's text for a resource key. */
-  getResourceString(key: string, fallback?: string): string;
+  getResourceString(key: TextKey, fallback?: string): string;
 }
 
 /** A rule's option as `extend` takes it: the parameter, or the parameter with its own message. */

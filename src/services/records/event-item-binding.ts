@@ -8,13 +8,14 @@ import { EventStatus } from "./event-status";
 import { recordContext } from "./record-context";
 import type { RecordContext } from "./record-context";
 import type { RecordKey } from "./record-key";
+import type { TextKey } from "../../resources/catalogue";
 
 const LONG_DATE: Intl.DateTimeFormatOptions = { year: "numeric", day: "numeric", month: "long" };
 const HOUR_MINUTE: Intl.DateTimeFormatOptions = { hour: "2-digit", minute: "2-digit" };
 const NUMERIC_DATE: Intl.DateTimeFormatOptions = { day: "numeric", month: "numeric", year: "numeric" };
 
 interface StatusLook {
-  readonly resource: string;
+  readonly resource: TextKey;
   readonly fallback: string;
   readonly icon: string;
   readonly color: string;

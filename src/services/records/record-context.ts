@@ -1,3 +1,5 @@
+import type { TextKey } from "../../resources/catalogue";
+
 /** What the bindings read of a linked patient account. */
 export interface RecordAccount {
   accountNumber(): string;
@@ -16,7 +18,7 @@ export interface RecordContext {
   /** The culture dates and relative times are formatted in. */
   lang(): string;
   /** The current text of a resource key, else the fallback, else "". */
-  getResourceString(key: string, fallback?: string): string;
+  getResourceString(key: TextKey, fallback?: string): string;
   hasUserAccounts(): boolean;
   hasArrival(): boolean;
   /** The switch that lets events offer their answers. */

@@ -2,6 +2,7 @@ import * as ko from "knockout";
 import type { RecordAccount } from "./record-context";
 import { answerText as text } from "../webapi/call-values";
 import { recordContext } from "./record-context";
+import type { TextKey } from "../../resources/catalogue";
 
 /** Where a linked patient account stands with the organisation. */
 export const AccountStatus = {
@@ -15,7 +16,7 @@ export const AccountStatus = {
 export type AccountStatus = (typeof AccountStatus)[keyof typeof AccountStatus];
 
 /** How each status is shown: its resource text and its icon classes. */
-const STATUS_LOOKS: ReadonlyMap<number, { readonly textKey: string; readonly css: string }> = new Map([
+const STATUS_LOOKS: ReadonlyMap<number, { readonly textKey: TextKey; readonly css: string }> = new Map([
   [AccountStatus.Unset, { textKey: "account_status_unset", css: "fa-minus-circle text-muted" }],
   [AccountStatus.Waiting, { textKey: "account_status_waiting", css: "fa-question-circle text-warning" }],
   [AccountStatus.Valid, { textKey: "account_status_valid", css: "fa-check-circle text-success" }],

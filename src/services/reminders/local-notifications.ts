@@ -6,6 +6,7 @@ import { getPlatform } from "../../platform/platform";
 import { appSettings } from "../app-settings";
 import { LocalDatabase } from "../database/local-database";
 import { SHORT_TIME, formatDate } from "../records/date-texts";
+import type { TextKey } from "../../resources/catalogue";
 
 /** What a reminder stands for. A row or notification without a type counts as "event". */
 export type ReminderType = "event" | "prescription-intake";
@@ -63,7 +64,7 @@ export interface ReminderDayGroup {
 export interface ReminderApp {
   /** The edition's switch `notifications.enabledLocalNotifications`, read at each use. */
   localRemindersEnabled(): boolean;
-  getResourceString(key: string, fallback?: string): string;
+  getResourceString(key: TextKey, fallback?: string): string;
   /** The culture times are written in. */
   lang(): string;
   loading(on: boolean): void;

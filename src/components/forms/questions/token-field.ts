@@ -10,6 +10,7 @@ import type { QuestionApp } from "../engine/question-app";
 import { BaseField, type QuestionEntry } from "../engine/base-field";
 import type { FieldDefinition } from "../engine/form-records";
 import { FieldType } from "../engine/form-types";
+import type { TextKey } from "../../../resources/catalogue";
 
 /** Sends to one recipient, and changes of recipient, a question allows. */
 const MAX_TRIES = 3;
@@ -316,13 +317,13 @@ export class TokenField extends BaseField {
     this.countdown = undefined;
   }
 
-  readonly getResourceString = (key: string): string => this.text(key);
+  readonly getResourceString = (key: TextKey): string => this.text(key);
 
-  private text(key: string): string {
+  private text(key: TextKey): string {
     return this.app.getResourceString(key);
   }
 
-  private alert(key: string): void {
+  private alert(key: TextKey): void {
     this.app.alertBox(this.text(key));
   }
 }
