@@ -821,3 +821,8 @@ const textKeys: ReadonlySet<string> = new Set<string>([...resourceKeys, ...keysN
 export function isTextKey(key: unknown): key is TextKey {
   return typeof key === "string" && textKeys.has(key);
 }
+
+/** The text of a key built at run time, through the lookup; "" for a key no set can hold. */
+export function textOfBuiltKey(lookup: (key: TextKey) => string, key: string): string {
+  return isTextKey(key) ? lookup(key) : "";
+}

@@ -3,6 +3,7 @@ import { App } from "../../core/app/app";
 import type { SmsTokenInfo } from "../../core/auth/sms-token-info";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import { UserExtraDataEditor } from "../../core/user/user-extra-data-editor";
+import { textOfBuiltKey, type TextKey } from "../../resources/catalogue";
 import { appSettings } from "../../services/app-settings";
 import { webapi, type ExternalLoginProvider } from "../../services/webapi";
 import { authProviders, type AuthProvider } from "./auth-provider";
@@ -121,7 +122,9 @@ export class RegisterViewModel implements RegisterContext {
     app.setCoverStyle(true);
     app.loading(false);
     this.availableAuthProviders(
-      authProviders(app.availableAuthProviders(), (key) => app.getResourceString(key)),
+      authProviders(app.availableAuthProviders(), (key) =>
+        textOfBuiltKey((known) => app.getResourceString(known), key),
+      ),
     );
     this.watches.push(
       this.phoneNumber.subscribe((value) => {
@@ -153,7 +156,7 @@ export class RegisterViewModel implements RegisterContext {
   private selectLoginType(loginType: string): void {
     this.selectedAuthProvider = rowOfLoginType(loginType);
     resetMessagePrefix(this);
-    this.validationMessageTitle(this.app.getResourceString(`${this.msgprefix}message_sent`));
+    this.validationMessageTitle(this.messageText("message_sent"));
   }
 
   private showStep(step: string): void {
@@ -171,8 +174,13 @@ export class RegisterViewModel implements RegisterContext {
     else this.countdown.clear();
   }
 
-  readonly getResourceString = (key: string, fallback?: string): string =>
+  readonly getResourceString = (key: TextKey, fallback?: string): string =>
     this.app.getResourceString(key, fallback);
+
+  /** The login type's text of the message (`validation_phone_message_sent`, say). */
+  private messageText(message: string): string {
+    return textOfBuiltKey((key) => this.app.getResourceString(key), `${this.msgprefix}${message}`);
+  }
 
   readonly acceptTerms = (): Promise<void> => acceptTerms(this.app);
 
@@ -198,7 +206,7 @@ export class RegisterViewModel implements RegisterContext {
     this.app.user.loginType(provider.loginType);
     this.selectedAuthProvider = provider.name;
     resetMessagePrefix(this);
-    this.validationMessageTitle(this.app.getResourceString(`${this.msgprefix}message_sent`));
+    this.validationMessageTitle(this.messageText("message_sent"));
   };
 
   /** The provider, then its entry step once the terms are accepted. */
