@@ -3,6 +3,9 @@ import type { RouteDefinition, RouteDefinitionOptions, RouteRequest } from "./ro
 
 const MAP_RESIZE_DELAY_MS = 300;
 
+/** The registration steps of a user who has nothing left to register; a signed-in browser goes home from them. */
+const STEPS_OF_A_FINISHED_LOGIN: ReadonlySet<string> = new Set(["", "welcome"]);
+
 function text(request: RouteRequest, part: string): string {
   const value = request[part];
   return typeof value === "string" ? value : "";
@@ -121,7 +124,9 @@ export const routeTable: readonly RouteDefinition[] = [
     appShortcutsVisible: false,
     noAuthRequired: true,
     beforeload: async (_request, { app, browserSignedIn, setHash }) => {
-      if (!app.isBrowser() || !(await browserSignedIn())) return true;
+      // A login that stopped at a registration step (a code, a missing patient id) sends the browser here itself.
+      if (!app.isBrowser() || !STEPS_OF_A_FINISHED_LOGIN.has(app.registerStep())) return true;
+      if (!(await browserSignedIn())) return true;
       setHash("#/home");
       return false;
     },

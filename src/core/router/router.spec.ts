@@ -336,6 +336,17 @@ describe("Router: the browser's login check", () => {
     expect(app.menu()).toBe("");
   });
 
+  it.each(["complete", "validatecode"])(
+    "shows a signed-in browser the registration step %s its login stopped at",
+    async (step) => {
+      const { app, watcher, hashes } = startRouter({ platform: "browser", signedIn: false });
+      app.registerStep(step);
+      watcher.report("register");
+      await settle();
+      expect([hashes, app.menu()]).toEqual([[], "register"]);
+    },
+  );
+
   it("shows the registration to a browser nobody signed in from", async () => {
     const { app, watcher } = startRouter({
       platform: "browser",

@@ -1,0 +1,150 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import {
+  VALID_PATIENT_ID,
+  baseUrl,
+  handedOver,
+  openSignedIn,
+  standIn,
+  useBrowser,
+  type RecordedRequest,
+} from "./harness";
+import { useTestPage } from "./test-page";
+
+const EDITION_UID = "5c1e9b02-7f3a-4d6e-9a81-2b6c0d4f7e35";
+const NEW_PHONE = "936000011";
+const browser = useBrowser();
+const phonePage = useTestPage("phone");
+
+function step(page: Page, name: string) {
+  return page.locator(`[data-step-name="${name}"]`);
+}
+
+async function requests(): Promise<RecordedRequest[]> {
+  return standIn<RecordedRequest[]>("requests");
+}
+
+async function signedInRequests(): Promise<string[]> {
+  return (await requests())
+    .filter((request) => request.headers.authorization?.includes("<redacted>") === true)
+    .map((request) => request.path);
+}
+
+/** The terms dialog, once it has slid in. */
+async function terms(page: Page) {
+  const dialog = page.locator(".modal.show");
+  await dialog.locator(".orv-policy").waitFor();
+  return dialog;
+}
+
+/** The page is on the hash with the main frame shown and the loading overlay gone. */
+async function onHash(page: Page, hash: string): Promise<void> {
+  await page.waitForFunction((wanted) => location.hash === wanted, hash, { timeout: 15_000 });
+  await page.locator("[data-page='register']").waitFor({ state: "detached" });
+  await page.locator(".orv-loading").waitFor({ state: "hidden" });
+}
+
+describe("registration on the test phone", () => {
+  it("goes from Start through the terms, the number and its code to the home page", async () => {
+    await standIn("features", { features: { register: { authProviders: ["phone"], allowGuest: true } } });
+    const page = browser.page();
+    await phonePage.open(page);
+    const start = step(page, "app-welcome").locator(".btn-primary");
+    await start.click();
+    let dialog = await terms(page);
+    await page.screenshot({ path: "test-results/register-phone-terms.png" });
+    await dialog.locator(".btn-outline-secondary").click();
+    await dialog.waitFor({ state: "detached" });
+    expect(await page.locator("[data-page='register']").getAttribute("data-step")).toBe("welcome");
+
+    await start.click();
+    dialog = await terms(page);
+    await dialog.locator(".btn-primary").click();
+    const entry = step(page, "phone");
+    await entry.locator("#orv-entry-number").fill(NEW_PHONE);
+    await page.screenshot({ path: "test-results/register-phone-number.png" });
+    await entry.locator("button[type=submit]").click();
+
+    const code = step(page, "code-validate");
+    await code.locator(".orv-code-wait").waitFor();
+    expect(await code.locator(".orv-code-wait").textContent()).toMatch(/\((?:\D*)(?:\d+m )?\d+s\)/);
+    await page.screenshot({ path: "test-results/register-phone-code.png" });
+    const userName = `+351${NEW_PHONE}@${EDITION_UID}`;
+    const sent = await standIn<{ secret: string }>(`codes?userName=${encodeURIComponent(userName)}`);
+    await code.locator("#orv-validation-code").fill(sent.secret);
+    await code.locator(".btn-primary").click();
+
+    const extra = step(page, "extradata");
+    await extra.waitFor();
+    await extra.locator("#orv-extra-name").fill("Marta Nunes");
+    await extra.locator("#orv-extra-patient").fill(VALID_PATIENT_ID);
+    await page.screenshot({ path: "test-results/register-phone-extradata.png" });
+    await extra.locator("button[type=submit]").click();
+
+    const done = step(page, "alldone");
+    await done.waitFor();
+    await page.screenshot({ path: "test-results/register-phone-alldone.png" });
+    await done.locator(".btn-primary").click();
+    await onHash(page, "#/home");
+    await page.screenshot({ path: "test-results/register-phone-home.png" });
+    const paths = (await requests()).map((request) => request.path);
+    expect(paths).toEqual(
+      expect.arrayContaining(["/api/account/register", "/api/account/verifyphonenumber"]),
+    );
+    expect(paths).not.toContain("/api/account/checkregister");
+  });
+});
+
+describe("the browser edition's digital-identity sign-in", () => {
+  async function toProviderPage(page: Page): Promise<void> {
+    await step(page, "web-welcome").locator(".btn-outline-default").click();
+    const dialog = await terms(page);
+    await dialog.locator(".btn-primary").click();
+    await page.waitForURL(/\/api\/account\/externallogin\?/);
+  }
+
+  it("goes through the stand-in's page to the home page, and its Cancel comes back signed out", async () => {
+    await standIn("features", {
+      features: { register: { authProviders: ["phone", "cmd"], allowGuest: false } },
+    });
+    const page = browser.page();
+    await page.goto(baseUrl);
+    await step(page, "web-welcome").waitFor();
+    await page.screenshot({ path: "test-results/register-web-welcome.png" });
+
+    await toProviderPage(page);
+    await page.screenshot({ path: "test-results/register-web-provider.png" });
+    await page.getByRole("link", { name: "Cancelar" }).click();
+    await handedOver(page);
+    await step(page, "web-welcome").waitFor();
+    expect(await signedInRequests()).toEqual([]);
+
+    await toProviderPage(page);
+    await page.locator("form button[type=submit]").first().click();
+    await onHash(page, "#/home");
+    expect(page.url()).not.toContain("access_token");
+    await page.screenshot({ path: "test-results/register-web-cmd-home.png" });
+    expect(await signedInRequests()).toContain("/api/account/auth");
+  });
+
+  it("stores nothing from a crafted link that carries an access token", async () => {
+    const page = browser.page();
+    await page.goto(baseUrl);
+    await handedOver(page);
+    await page.goto("about:blank");
+    await page.goto(`${baseUrl}/#access_token=forged&token_type=bearer&expires_in=3600&state=guess`);
+    await handedOver(page);
+    await step(page, "web-welcome").waitFor();
+    expect(page.url()).not.toContain("access_token");
+    expect(await signedInRequests()).toEqual([]);
+    await page.screenshot({ path: "test-results/register-web-crafted-link.png" });
+  });
+
+  it("sends a signed-in browser whose user lacks a patient id to the step the login set", async () => {
+    const page = browser.page();
+    await openSignedIn(page, "#/home", "");
+    await step(page, "extradata").waitFor({ timeout: 15_000 });
+    expect(await page.evaluate(() => location.hash)).toBe("#/register");
+    await page.screenshot({ path: "test-results/register-web-missing-patient-id.png" });
+  });
+});
