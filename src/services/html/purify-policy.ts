@@ -14,12 +14,39 @@ const SERVER_HTML_POLICY: Config = {
   ALLOW_DATA_ATTR: true,
   // ... but data-bind, which the binding framework would run as code.
   FORBID_ATTR: ["data-bind", "srcdoc"],
-  // The binding framework reads <!-- ko --> comments as bindings.
-  FORBID_TAGS: ["#comment"],
+  // The binding framework reads <!-- ko --> comments as bindings. Style sheets and
+  // forms let server HTML restyle or imitate the app's own screens.
+  FORBID_TAGS: ["#comment", "style", "form"],
   // The QR-code mark carries its text in a plain attribute.
   ADD_ATTR: ["qrcode-value"],
   KEEP_CONTENT: true,
 };
+
+/** Positions that lay an element over the app's own screen, wherever it scrolls. */
+const OVERLAY_POSITIONS = new Set(["fixed", "sticky"]);
+
+function isPasswordInput(node: Node): boolean {
+  return node.nodeName.toLowerCase() === "input" && (node as HTMLInputElement).type === "password";
+}
+
+/** Server HTML asks for no passwords: that is the app's own screens' job. */
+function removePasswordInput(node: Node): void {
+  if (isPasswordInput(node)) node.parentNode?.removeChild(node);
+}
+
+/**
+ * Drops a position that would lay the element over the app, as the browser reads the
+ * declaration (case, escapes and `!important` aside); one taken from a variable is
+ * dropped too, since its value is known only when the page is laid out.
+ */
+function dropOverlayPosition(element: Element): void {
+  const style = (element as Partial<ElementCSSInlineStyle>).style;
+  if (!style) return;
+  const position = style.position.toLowerCase();
+  if (!OVERLAY_POSITIONS.has(position) && !position.includes("var(")) return;
+  style.removeProperty("position");
+  if (style.length === 0) element.removeAttribute("style");
+}
 
 /** Markup whose sanitised form shows whether the DOM underneath sanitises faithfully. */
 const PROBE_INPUT = '<i>a</i><script>b</script><b onclick="c()">d</b><!-- e -->';
@@ -38,6 +65,8 @@ function serverHtmlPurifier(): ReturnType<typeof DOMPurify> {
   if (!candidate.isSupported || candidate.sanitize(PROBE_INPUT, SERVER_HTML_POLICY) !== PROBE_OUTPUT) {
     throw new Error("The HTML sanitiser cannot work on this page's DOM: server HTML cannot be shown");
   }
+  candidate.addHook("uponSanitizeElement", removePasswordInput);
+  candidate.addHook("afterSanitizeAttributes", dropOverlayPosition);
   purifier = candidate;
   return purifier;
 }

@@ -14,6 +14,8 @@ interface Inspection {
   text: string;
   tags: string[];
   attributes: { tag: string; name: string; value: string }[];
+  /** Each element's position and input type as the browser reads them ("" for none). */
+  layout: { tag: string; position: string; inputType: string }[];
   comments: number;
 }
 
@@ -64,6 +66,7 @@ function inspectInBrowser(input: string): Promise<Inspection> {
       text: template.content.textContent,
       tags: [] as string[],
       attributes: [] as Inspection["attributes"],
+      layout: [] as Inspection["layout"],
       comments: 0,
     };
     const walker = document.createTreeWalker(
@@ -78,6 +81,11 @@ function inspectInBrowser(input: string): Promise<Inspection> {
       const element = node as Element;
       const tag = element.localName;
       inspection.tags.push(tag);
+      inspection.layout.push({
+        tag,
+        position: (element as Partial<HTMLElement>).style?.position ?? "",
+        inputType: element instanceof HTMLInputElement ? element.type : "",
+      });
       for (const attribute of Array.from(element.attributes)) {
         inspection.attributes.push({ tag, name: attribute.name, value: attribute.value });
       }
@@ -106,6 +114,8 @@ const NEVER_KEPT_TAGS = [
   "link",
   "animate",
   "set",
+  "style",
+  "form",
 ];
 
 /** Reasons the inspected output could still run or bind something; none when inert. */
@@ -115,6 +125,12 @@ function liveParts(inspection: Inspection): string[] {
   for (const tag of inspection.tags) {
     if (NEVER_KEPT_TAGS.includes(tag)) found.push(`<${tag}>`);
     if (tag.includes("-")) found.push(`the custom element <${tag}>`);
+  }
+  for (const { tag, position, inputType } of inspection.layout) {
+    if (["fixed", "sticky"].includes(position) || position.includes("var(")) {
+      found.push(`the position ${position} on <${tag}>`);
+    }
+    if (inputType === "password") found.push("a password input");
   }
   for (const { tag, name, value } of inspection.attributes) {
     if (name.startsWith("on")) found.push(`${name} on <${tag}>`);
@@ -189,9 +205,30 @@ describe("sanitizeHtml", () => {
         "a template holding a script",
         '<template><script>alert(1)</script><div onclick="x()">t</div></template>',
       ],
+      ["a style sheet that hides the page", "<p>x</p><style>body{display:none}</style>"],
+      ["a style sheet in upper case", "<p>x</p><STYLE>.orv-main{visibility:hidden}</STYLE>"],
+      ["an SVG style sheet", "<svg><style>body{display:none}</style><circle r='5'/></svg>"],
+      [
+        "a fixed overlay over the app",
+        '<div style="position:fixed; inset:0; z-index:99999; background:#fff">Sign in again</div>',
+      ],
+      ["a sticky banner", '<div style="position: sticky; top: 0">Your session ended</div>'],
+      ["a fixed position in upper case, important", '<div style="POSITION: FIXED !important">x</div>'],
+      ["a fixed position written with a CSS escape", '<div style="posit\\69on: fixed">x</div>'],
+      ["a fixed position taken from a variable", '<div style="--p: fixed; position: var(--p)">x</div>'],
+      [
+        "a form that posts a password elsewhere",
+        '<form action="https://collect.test/login" method="post"><input type="password" name="p"><button>Sign in</button></form>',
+      ],
+      ["a password input outside any form", '<p>PIN: <input type="PassWord" name="pin"></p>'],
     ])("%s", async (_name, input) => {
       const inspection = await inspectInBrowser(input);
       expect(liveParts(inspection), inspection.html).toEqual([]);
+    });
+
+    it("keeps the other declarations of a style whose position it drops", async () => {
+      const inspection = await inspectInBrowser('<div style="position: fixed; color: red">x</div>');
+      expect(inspection.attributes).toEqual([{ tag: "div", name: "style", value: "color: red;" }]);
     });
 
     it("keeps the readable text of what it removes", async () => {
@@ -266,6 +303,15 @@ describe("sanitizeHtml", () => {
     ])("keeps the address %s", async (address) => {
       const inspection = await inspectInBrowser(`<a href="${address}">link</a>`);
       expect(inspection.attributes).toContainEqual({ tag: "a", name: "href", value: address });
+    });
+
+    it.each([
+      ['<p style="color: red; position: relative">x</p>', "style", "color: red; position: relative"],
+      ['<input type="text" name="q">', "type", "text"],
+      ['<button type="button">go</button>', "type", "button"],
+    ])("keeps %s", async (html, name, value) => {
+      const inspection = await inspectInBrowser(html);
+      expect(inspection.attributes).toContainEqual(expect.objectContaining({ name, value }));
     });
 
     it("keeps ordinary content markup", async () => {

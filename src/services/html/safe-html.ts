@@ -27,8 +27,9 @@ export class SafeHtml {
 
 /**
  * The one way server HTML reaches the page: scripts, on… handlers, script-capable
- * addresses, srcdoc, data-bind and comments are removed; content markup, classes and
- * every other data-* attribute stay. No value gives empty HTML.
+ * addresses, srcdoc, data-bind, comments, style sheets, forms, password inputs and
+ * fixed or sticky positions are removed; content markup, classes and every other
+ * data-* attribute stay. No value gives empty HTML.
  */
 export function sanitizeHtml(html: string | null | undefined): SafeHtml {
   return new SafeHtml(issuer, html ? purifyServerHtml(html) : "");
