@@ -14,7 +14,7 @@ function start(platformId = "android"): ReturnType<typeof createTestApp> {
   const created = createTestApp({ device: { platform: platformId } });
   app = created.app;
   app.user.device = new DeviceDescriptor(TEST_UID, created.platform.device, platformId === "browser");
-  app.resources({ error_210_description: "O código <b>expirou</b>." });
+  app.resources({ error_210_description: "O código <b>expirou</b>.", error_unexpected: "Ocorreu um erro." });
   return created;
 }
 
@@ -62,6 +62,8 @@ describe("App.handleError", () => {
       ["&lt;img src=x onerror=alert(1)&gt;"],
     ],
     ["a status text with markup", 502, "<b>Bad</b>", undefined, ["502: &lt;b&gt;Bad&lt;/b&gt;"]],
+    ["a success whose answer cannot be read", 200, "parsererror", undefined, ["Ocorreu um erro."]],
+    ["a refusal with that status text", 400, "parsererror", undefined, ["400: parsererror"]],
     [
       "JSON with neither codes nor message",
       500,

@@ -3,6 +3,7 @@ import { trustedAppHtml, type SafeHtml } from "../../services/html/safe-html";
 import { escapeHtml } from "../../services/language/format-html";
 import { webapi } from "../../services/webapi";
 import { isRecord } from "../../services/webapi/call-values";
+import { isUnreadableAnswer } from "../../services/webapi/http-client";
 import type { App } from "./app";
 import { isTextKey } from "../../resources/catalogue";
 
@@ -41,7 +42,8 @@ function serverText(text: string): Message {
   return { text, html: trustedAppHtml(escapeHtml(text)) };
 }
 
-function initialMessage(fields: FailureFields): Message {
+function initialMessage(app: App, fields: FailureFields): Message {
+  if (isUnreadableAnswer(fields)) return serverText(app.getResourceString("error_unexpected"));
   if (fields.status !== undefined || fields.statusText !== undefined) {
     return serverText(`${shown(fields.status)}: ${shown(fields.statusText)}`);
   }
@@ -63,7 +65,7 @@ export function handleSessionError(app: App, error: unknown): void {
   webapi.isOffline(offline);
   if (offline) return;
 
-  let message = initialMessage(fields);
+  let message = initialMessage(app, fields);
   const body = fields.responseJSON;
   if (isRecord(body)) {
     const joined = joinedModelState(body.ModelState);

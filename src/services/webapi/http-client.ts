@@ -43,6 +43,22 @@ export class RequestFailure extends Error {
   }
 }
 
+/** The status text of a success whose answer claims JSON and cannot be read. */
+export const UNREADABLE_ANSWER = "parsererror";
+
+/** A success the client could not read: a fault of the server, not of the user's request. */
+export function isUnreadableAnswer(failure: {
+  readonly status?: unknown;
+  readonly statusText?: unknown;
+}): boolean {
+  return (
+    typeof failure.status === "number" &&
+    failure.status >= 200 &&
+    failure.status < 300 &&
+    failure.statusText === UNREADABLE_ANSWER
+  );
+}
+
 /** A request assembled from steps that run in order when it is sent. */
 export class HttpRequest {
   private readonly steps: RequestTransformer[] = [];
@@ -110,7 +126,7 @@ export class HttpRequest {
     if (!isJson) return text;
     const body = parseJson(text);
     // An answer that claims JSON but cannot be read is not a success the caller can use.
-    if (body === undefined) throw new RequestFailure(response.status, "parsererror");
+    if (body === undefined) throw new RequestFailure(response.status, UNREADABLE_ANSWER);
     return body;
   }
 
