@@ -250,6 +250,17 @@ describe("the deferred target", () => {
     });
   });
 
+  it.each([null, undefined])("stays when the plugin delivers %s, which is traced", (nothing) => {
+    const trace = vi.spyOn(app, "trace");
+    app.receivePushNotification(push({ type: "ticket", id: 5 }, false));
+    app.receivePushNotification(nothing);
+    app.dispatchPushHandler(true);
+    expect([location.hash, trace.mock.calls]).toEqual([
+      "#/tickets/5",
+      [[{ event: "receivePushNotification", ignored: nothing }]],
+    ]);
+  });
+
   describe("of a notification", () => {
     beforeEach(() => {
       app.userName("");

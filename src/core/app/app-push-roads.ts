@@ -113,7 +113,16 @@ const ROADS: Readonly<Record<string, (road: Road) => void>> = {
  * One delivered push: the pending deferred target is dropped whatever the push, then
  * the payload's type decides between a toast (app in front) and a new deferred target.
  */
-export function receivePush(app: App, toasts: PushToasts, notification: PushNotification): void {
+export function receivePush(
+  app: App,
+  toasts: PushToasts,
+  notification: PushNotification | null | undefined,
+): void {
+  // Plugins have been seen to deliver no push at all; there is nothing to act on.
+  if (!notification) {
+    app.trace({ event: "receivePushNotification", ignored: notification });
+    return;
+  }
   app.pushHandler = undefined;
   const push = readPush(notification);
   const type = push.payload.type;

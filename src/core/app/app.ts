@@ -553,8 +553,8 @@ export class App extends AppFeatures {
     push.initPushNotifications(this);
   }
 
-  /** One delivered push: a toast when the app is in front, else a deferred target. */
-  receivePushNotification(notification: PushNotification): void {
+  /** One delivered push: a toast when the app is in front, else a deferred target; no push is ignored. */
+  receivePushNotification(notification: PushNotification | null | undefined): void {
     receivePush(this, this.toasts, notification);
   }
 
