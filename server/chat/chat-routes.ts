@@ -95,7 +95,7 @@ export const chatRoutes: FastifyPluginCallback<ChatRoutesOptions> = (app, { chat
 
   app.post(
     "/api/chat/listall",
-    { schema: { body: listAllSchema }, preHandler: requireChatToken },
+    { schema: { body: listAllSchema }, preValidation: requireChatToken },
     (request) => ({
       channels: chat.state.channels,
       chats: chat.state.chatsOf(currentUser(request).userName),
@@ -104,13 +104,13 @@ export const chatRoutes: FastifyPluginCallback<ChatRoutesOptions> = (app, { chat
 
   app.post<{ Body: ChatsRequest }>(
     "/api/chat/chats",
-    { schema: { body: chatsSchema }, preHandler: requireChatToken },
+    { schema: { body: chatsSchema }, preValidation: requireChatToken },
     (request) => chat.state.chatsOf(currentUser(request).userName, request.body.id ?? 0),
   );
 
   app.post<{ Body: SendRequest }>(
     "/api/chat/send",
-    { schema: { body: sendSchema }, preHandler: requireChatToken },
+    { schema: { body: sendSchema }, preValidation: requireChatToken },
     (request, reply) => {
       const { userName } = currentUser(request);
       const { channel, chat: chatId, body, cuid = "" } = request.body;
@@ -124,7 +124,7 @@ export const chatRoutes: FastifyPluginCallback<ChatRoutesOptions> = (app, { chat
 
   app.post<{ Body: ReadRequest }>(
     "/api/chat/read",
-    { schema: { body: readSchema }, preHandler: requireChatToken },
+    { schema: { body: readSchema }, preValidation: requireChatToken },
     (request, reply) => {
       const { channel, chat: chatId, id } = request.body;
       const read = chat.state.read(currentUser(request).userName, channel, chatId, id ?? 0);

@@ -12,7 +12,7 @@ describe("requireAuth", () => {
     app = buildServer();
     void app.register(
       (api, _options, done) => {
-        api.get("/api/whoami", { preHandler: requireAuth }, (request) => currentUser(request));
+        api.get("/api/whoami", { preValidation: requireAuth }, (request) => currentUser(request));
         api.get("/api/unguarded", (request) => currentUser(request));
         done();
       },
@@ -55,5 +55,23 @@ describe("requireAuth", () => {
   it("fails loudly when a route reads the user without guarding itself", async () => {
     const reply = await app.inject({ method: "GET", url: "/v27/api/unguarded" });
     expect(reply.statusCode).toBe(500);
+  });
+});
+
+describe("the guarded routes", () => {
+  let app: FastifyInstance;
+
+  beforeEach(() => {
+    app = buildServer();
+  });
+  afterEach(() => app.close());
+
+  it.each([
+    ["a route guarded by its options", "/v27/api/account/policyAccept"],
+    ["a route guarded by its plugin", "/v27/api/userdata/togglearchive"],
+    ["a chat route", "/chat/api/chat/chats"],
+  ])("refuse %s without a token before they read its body", async (_case, url) => {
+    const reply = await app.inject({ method: "POST", url, payload: { uid: 5, id: "not a number" } });
+    expect(reply.statusCode).toBe(401);
   });
 });

@@ -24,7 +24,10 @@ export function bearerToken(header: string | undefined): string | undefined {
   return match?.[1];
 }
 
-/** Route preHandler: refuses the call unless it carries a live access token. */
+/**
+ * Route hook, run as `preValidation`: refuses the call unless it carries a live access
+ * token, before its body is checked, so a caller without one learns nothing of the body.
+ */
 export function requireAuth(
   request: FastifyRequest,
   reply: FastifyReply,

@@ -44,7 +44,7 @@ function photoHashOf(photo: string): string {
 
 /** The signed-in user's profile, photo, preferences and key-values. */
 export const accountDataRoutes: FastifyPluginCallback = (api, _options, done) => {
-  api.get("/api/account/userinfo", { preHandler: requireAuth }, (request) => {
+  api.get("/api/account/userinfo", { preValidation: requireAuth }, (request) => {
     const user = sessionUser(api, request);
     return {
       Name: user.name,
@@ -59,7 +59,7 @@ export const accountDataRoutes: FastifyPluginCallback = (api, _options, done) =>
 
   api.post<{ Body: UserInfoRequest }>(
     "/api/account/userinfo",
-    { preHandler: requireAuth, schema: { body: userInfoSchema } },
+    { preValidation: requireAuth, schema: { body: userInfoSchema } },
     (request, reply) => {
       const user = sessionUser(api, request);
       const { name, email, patientId } = request.body;
@@ -72,7 +72,7 @@ export const accountDataRoutes: FastifyPluginCallback = (api, _options, done) =>
 
   api.post<{ Body: { Photo: string; uuid: string } }>(
     "/api/account/userphoto",
-    { preHandler: requireAuth, schema: { body: textBody(["Photo", "uuid"]) } },
+    { preValidation: requireAuth, schema: { body: textBody(["Photo", "uuid"]) } },
     (request) => {
       const user = sessionUser(api, request);
       user.photo = request.body.Photo;
@@ -81,14 +81,14 @@ export const accountDataRoutes: FastifyPluginCallback = (api, _options, done) =>
     },
   );
 
-  api.get("/api/account/userphoto", { preHandler: requireAuth }, (request) => {
+  api.get("/api/account/userphoto", { preValidation: requireAuth }, (request) => {
     const { photoHash, photo } = sessionUser(api, request);
     return { photoHash, photo };
   });
 
   api.post<{ Body: { key: string; json: object } }>(
     "/api/account/userdata",
-    { preHandler: requireAuth, schema: { body: userDataSchema } },
+    { preValidation: requireAuth, schema: { body: userDataSchema } },
     (request, reply) => {
       sessionUser(api, request).userData.set(request.body.key, request.body.json);
       return reply.send({});
@@ -98,7 +98,7 @@ export const accountDataRoutes: FastifyPluginCallback = (api, _options, done) =>
   /** The stored object; nothing when the key holds none. */
   api.post<{ Body: { key: string } }>(
     "/api/account/getuserdata",
-    { preHandler: requireAuth, schema: { body: keySchema } },
+    { preValidation: requireAuth, schema: { body: keySchema } },
     (request, reply) => {
       const value = sessionUser(api, request).userData.get(request.body.key);
       return value === undefined ? reply.code(204).send() : reply.send(value);
@@ -107,7 +107,7 @@ export const accountDataRoutes: FastifyPluginCallback = (api, _options, done) =>
 
   api.post<{ Body: { key: string; json: object; remove: boolean } }>(
     "/api/account/setuserdata",
-    { preHandler: requireAuth, schema: { body: keyValueSchema } },
+    { preValidation: requireAuth, schema: { body: keyValueSchema } },
     (request, reply) => {
       const { userData } = sessionUser(api, request);
       if (request.body.remove) userData.delete(request.body.key);
@@ -118,7 +118,7 @@ export const accountDataRoutes: FastifyPluginCallback = (api, _options, done) =>
 
   api.get<{ Querystring: { keyName?: string } }>(
     "/api/account/getUserKeyNames",
-    { preHandler: requireAuth },
+    { preValidation: requireAuth },
     (request) => {
       const prefix = request.query.keyName ?? "";
       return [...sessionUser(api, request).userData.keys()].filter((key) => key.startsWith(prefix));

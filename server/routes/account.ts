@@ -79,7 +79,7 @@ export const accountRoutes: FastifyPluginCallback = (api, _options, done) => {
   );
 
   /** Who the bearer token belongs to; note the server's spelling `coutryCode`. */
-  api.post("/api/account/auth", { preHandler: requireAuth }, (request) => {
+  api.post("/api/account/auth", { preValidation: requireAuth }, (request) => {
     const user = sessionUser(api, request);
     return {
       userName: user.userName,
@@ -94,7 +94,7 @@ export const accountRoutes: FastifyPluginCallback = (api, _options, done) => {
    * is its installation's UUID, which must not sign the user in again once they left.
    * The browser is told to drop what it cached of this origin.
    */
-  api.post("/api/account/logout", { preHandler: requireAuth }, (request, reply) => {
+  api.post("/api/account/logout", { preValidation: requireAuth }, (request, reply) => {
     const token = bearerToken(request.headers.authorization) ?? "";
     const appUuid = api.state.sessionFor(token)?.appUuid;
     if (appUuid !== undefined) {
@@ -107,7 +107,7 @@ export const accountRoutes: FastifyPluginCallback = (api, _options, done) => {
 
   api.post<{ Body: { clientId: string; uuid: string; token: string } }>(
     "/api/account/policyAccept",
-    { preHandler: requireAuth, schema: { body: textBody(["clientId", "uuid", "token"]) } },
+    { preValidation: requireAuth, schema: { body: textBody(["clientId", "uuid", "token"]) } },
     (request, reply) => {
       if (refuseOtherEdition(api, reply, request.body.clientId)) return reply;
       if (!isKnownDevice(api, request.body.token)) {
@@ -120,7 +120,7 @@ export const accountRoutes: FastifyPluginCallback = (api, _options, done) => {
 
   api.post<{ Body: { eventName: string; uuid: string } }>(
     "/api/account/appevent",
-    { preHandler: requireAuth, schema: { body: textBody(["eventName", "uuid"]) } },
+    { preValidation: requireAuth, schema: { body: textBody(["eventName", "uuid"]) } },
     (request, reply) => {
       api.state.addTrace({ appEvent: request.body.eventName, userName: sessionUser(api, request).userName });
       return reply.send({});
@@ -129,7 +129,7 @@ export const accountRoutes: FastifyPluginCallback = (api, _options, done) => {
 
   api.post<{ Body: NewPasswordRequest }>(
     "/api/account/setpassword",
-    { preHandler: requireAuth, schema: { body: textBody(["newPassword", "confirmPassword"]) } },
+    { preValidation: requireAuth, schema: { body: textBody(["newPassword", "confirmPassword"]) } },
     (request, reply) => {
       const refusal = newPasswordRefusal(request.body);
       if (refusal) return reply.code(400).send(refusal);
@@ -141,7 +141,7 @@ export const accountRoutes: FastifyPluginCallback = (api, _options, done) => {
   api.post<{ Body: NewPasswordRequest }>(
     "/api/account/changepassword",
     {
-      preHandler: requireAuth,
+      preValidation: requireAuth,
       schema: { body: textBody(["oldPassword", "newPassword", "confirmPassword"]) },
     },
     (request, reply) => {

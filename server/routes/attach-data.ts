@@ -6,7 +6,7 @@ const uriQuery = { type: "object", required: ["uri"], properties: { uri: text } 
 
 /** The files and pages that server HTML attaches by uri; an unknown uri answers `error`. */
 export const attachDataRoutes: FastifyPluginCallback = (api, _options, done) => {
-  api.addHook("preHandler", requireAuth);
+  api.addHook("preValidation", requireAuth);
 
   api.get<{ Querystring: { uri: string } }>(
     "/api/attachdata/getfile",

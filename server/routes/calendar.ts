@@ -9,7 +9,7 @@ import { listHash } from "../user-data/user-data-state";
  * gets no events back, one that sends another (or "") gets them all.
  */
 export const calendarRoutes: FastifyPluginCallback = (api, _options, done) => {
-  api.addHook("preHandler", requireAuth);
+  api.addHook("preValidation", requireAuth);
 
   api.post<{ Body: { hash: string; device: string } }>(
     "/api/calendar/events",

@@ -36,7 +36,7 @@ function isJsonText(text: string): boolean {
 export const clientDataRoutes: FastifyPluginCallback = (api, _options, done) => {
   api.post<{ Body: WriteRequest }>(
     "/api/clientdata/write",
-    { preHandler: requireAuth, schema: { body: writeSchema } },
+    { preValidation: requireAuth, schema: { body: writeSchema } },
     (request, reply) => {
       const { key, json, user, uid } = request.body;
       if (!isJsonText(json)) return reply.code(400).send(invalidRequestBody({ json: [NOT_JSON_TEXT] }));

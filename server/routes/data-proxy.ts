@@ -18,7 +18,7 @@ function fill(template: string, fields: Readonly<Record<string, unknown>>): stri
 export const dataProxyRoutes: FastifyPluginCallback = (api, _options, done) => {
   api.post<{ Params: { "*": string }; Body: Record<string, unknown> | undefined }>(
     "/api/dataproxy/*",
-    { preHandler: requireAuth, schema: { body: { type: "object", required: ["uid"] } } },
+    { preValidation: requireAuth, schema: { body: { type: "object", required: ["uid"] } } },
     (request) => {
       const file = api.state.fixtures.dataProxy.get(decodeURIComponent(request.params["*"]));
       if (!file) return { error: NO_FILE_ERROR };

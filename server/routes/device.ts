@@ -78,7 +78,7 @@ export const deviceRoutes: FastifyPluginCallback = (api, _options, done) => {
   /** The same for the device of the signed-in user. */
   api.post(
     "/api/device/UpdatePushToken2",
-    { schema: { body: pushTokenSchema }, preHandler: requireAuth },
+    { schema: { body: pushTokenSchema }, preValidation: requireAuth },
     (_request, reply) => reply.send({}),
   );
 

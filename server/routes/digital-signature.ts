@@ -18,7 +18,7 @@ function listRow(document: DocumentRecord): Record<string, unknown> {
  * console), which the next call confirms. Credentials arrive sealed and are not kept.
  */
 export const digitalSignatureRoutes: FastifyPluginCallback = (api, _options, done) => {
-  api.addHook("preHandler", requireAuth);
+  api.addHook("preValidation", requireAuth);
   const userOf = (request: FastifyRequest) => api.state.userData.of(currentUser(request).userName);
   const pendingCodes = new Map<string, string>();
   const reply = (ok: boolean, document: DocumentRecord | undefined, status: string, error?: string) => ({

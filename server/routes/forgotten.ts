@@ -11,7 +11,7 @@ export const forgottenRoutes: FastifyPluginCallback = (api, _options, done) => {
 
   api.post<{ Body: { uid: string } }>(
     "/api/forgotten/create",
-    { preHandler: requireAuth, schema: { body: textBody(["uid"]) } },
+    { preValidation: requireAuth, schema: { body: textBody(["uid"]) } },
     (request, reply) => {
       const user = sessionUser(api, request);
       user.forgotten ??= { id: api.state.accounts.nextForgottenId(), filedAt: Date.now() };
@@ -26,7 +26,7 @@ export const forgottenRoutes: FastifyPluginCallback = (api, _options, done) => {
   /** True while a user this device is bound to has a request on record. */
   api.post<{ Body: { uid: string } }>(
     "/api/forgotten/check",
-    { preHandler: requireAuth, schema: { body: textBody(["uid"]) } },
+    { preValidation: requireAuth, schema: { body: textBody(["uid"]) } },
     (request, reply) => {
       const pending = book.usersOfDevice(request.body.uid).some((user) => user.forgotten !== undefined);
       return reply.type("application/json; charset=utf-8").send(JSON.stringify(pending));

@@ -65,7 +65,7 @@ function isAnswerEntry(value: unknown): value is AnswerEntry {
  * screens, and the two answer calls. Answers are kept per user for the run.
  */
 export const formsRoutes: FastifyPluginCallback = (api, _options, done) => {
-  api.addHook("preHandler", requireAuth);
+  api.addHook("preValidation", requireAuth);
   const catalogue = () => api.state.userData.catalogue;
   const answersOf = (request: FastifyRequest) => api.state.userData.of(currentUser(request).userName).answers;
   const byUri = (uri: string | undefined) => inlineForms(catalogue()).find((entry) => entry.uri === uri);

@@ -20,7 +20,7 @@ export const meetingTokenRoutes: FastifyPluginCallback = (api, _options, done) =
 
   api.post<{ Body: { room: string; domain: string } }>(
     "/api/auth/jitsi/jwt",
-    { preHandler: requireAuth, schema: { body: textBody(["room", "domain"]) } },
+    { preValidation: requireAuth, schema: { body: textBody(["room", "domain"]) } },
     (request, reply) => {
       const user = sessionUser(api, request);
       const now = Math.floor(Date.now() / 1000);

@@ -18,7 +18,7 @@ const NOT_FOUND = { Message: "The memo was not found." };
 
 /** The user's memos, listed under a hash as the calendar is. */
 export const memoRoutes: FastifyPluginCallback = (api, _options, done) => {
-  api.addHook("preHandler", requireAuth);
+  api.addHook("preValidation", requireAuth);
   const userOf = (userName: string) => api.state.userData.of(userName);
 
   api.post<{ Body: { uid: string; hash: string; archived: boolean } }>(

@@ -50,7 +50,7 @@ function drugDetail(prescription: PrescriptionRecord, drug: DrugRecord): Record<
 
 /** The user's prescriptions, their drugs, dispenses, planned intakes and pickup requests. */
 export const prescriptionsRoutes: FastifyPluginCallback = (api, _options, done) => {
-  api.addHook("preHandler", requireAuth);
+  api.addHook("preValidation", requireAuth);
   const userOf = (request: FastifyRequest) => api.state.userData.of(currentUser(request).userName);
   const found = (user: UserRecords, params: DrugParams) => {
     const prescription = user.prescriptions.find((candidate) => candidate.id === numericId(params.p));

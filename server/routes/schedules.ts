@@ -144,7 +144,7 @@ function fill(template: string, values: Readonly<Record<string, string>>): strin
 export const scheduleRoutes: FastifyPluginCallback = (api, _options, done) => {
   api.post<{ Body: { uid: string; params: SlotSearch } }>(
     "/api/schedules/getslots",
-    { preHandler: requireAuth, schema: { body: bodySchema } },
+    { preValidation: requireAuth, schema: { body: bodySchema } },
     (request) => {
       const slots = freeSlots(api.state, request.body.params);
       return {
@@ -157,7 +157,7 @@ export const scheduleRoutes: FastifyPluginCallback = (api, _options, done) => {
 
   api.post<{ Body: { uid: string; params: SlotSearch } }>(
     "/api/schedules/book-schedule",
-    { preHandler: requireAuth, schema: { body: bodySchema } },
+    { preValidation: requireAuth, schema: { body: bodySchema } },
     (request) => {
       const texts = schedulesFixture();
       const search = request.body.params;

@@ -77,7 +77,7 @@ export const ticketRoutes: FastifyPluginCallback = (api, _options, done) => {
 
   api.post<{ Body: ServicesRequest }>(
     "/api/tickets/services",
-    { preHandler: requireAuth, schema: { body: servicesSchema } },
+    { preValidation: requireAuth, schema: { body: servicesSchema } },
     (request, reply) => {
       if (request.body.client !== api.state.fixtures.edition.uid) {
         return reply.code(400).send(invalidRequestBody({ client: [UNKNOWN_CLIENT_TEXT] }));
@@ -95,7 +95,7 @@ export const ticketRoutes: FastifyPluginCallback = (api, _options, done) => {
 
   api.post<{ Body: TicketRequest }>(
     "/api/tickets/request",
-    { preHandler: requireAuth, schema: { body: requestSchema } },
+    { preValidation: requireAuth, schema: { body: requestSchema } },
     (request, reply) => {
       const { EntityId, TypeId } = request.body;
       const ticket = book().request(currentUser(request).userName, Number(EntityId), Number(TypeId));
@@ -106,7 +106,7 @@ export const ticketRoutes: FastifyPluginCallback = (api, _options, done) => {
 
   api.post<{ Body: TicketsRequest }>(
     "/api/tickets",
-    { preHandler: requireAuth, schema: { body: ticketsSchema } },
+    { preValidation: requireAuth, schema: { body: ticketsSchema } },
     (request, reply) => {
       const userName = currentUser(request).userName;
       const tickets = book().ticketsOf(userName);
@@ -125,7 +125,7 @@ export const ticketRoutes: FastifyPluginCallback = (api, _options, done) => {
     },
   );
 
-  api.get("/api/tickets/unread-count", { preHandler: requireAuth }, (request) => ({
+  api.get("/api/tickets/unread-count", { preValidation: requireAuth }, (request) => ({
     unread: book().unreadCount(currentUser(request).userName),
   }));
 
@@ -135,7 +135,7 @@ export const ticketRoutes: FastifyPluginCallback = (api, _options, done) => {
   ] as const) {
     api.put<{ Params: { id: string }; Body: { device: string } & Partial<Record<typeof flag, boolean>> }>(
       `/api/tickets/request/:id/${action}`,
-      { preHandler: requireAuth, schema: { body: toggleSchema(flag) } },
+      { preValidation: requireAuth, schema: { body: toggleSchema(flag) } },
       (request, reply) => {
         const userName = currentUser(request).userName;
         const ticket = book()

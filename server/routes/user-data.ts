@@ -36,7 +36,7 @@ function find(user: UserRecords, id: unknown): ItemRecord | undefined {
  * archive states and the answers to events. Each user has a copy of the demo data.
  */
 export const userDataRoutes: FastifyPluginCallback = (api, _options, done) => {
-  api.addHook("preHandler", requireAuth);
+  api.addHook("preValidation", requireAuth);
   const userOf = (request: FastifyRequest) => api.state.userData.of(currentUser(request).userName);
   const catalogue = () => api.state.userData.catalogue;
   const listAnswer = (user: UserRecords, items: readonly ItemRecord[], rowsToSkip = 0) => ({
