@@ -8,6 +8,7 @@ import { installAuth } from "./plugins/auth";
 import { installCors } from "./plugins/cors";
 import { handleError } from "./plugins/error-replies";
 import { installFormBody } from "./plugins/form-body";
+import { installJsonBody } from "./plugins/json-body";
 import { serializeRequest } from "./plugins/request-log";
 import { installNoStore } from "./plugins/response-headers";
 import { installWebEdition } from "./plugins/web-edition";
@@ -55,6 +56,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   installCors(app, API_BASE);
   installCors(app, CHAT_BASE);
   installFormBody(app);
+  installJsonBody(app);
   installNoStore(app, [API_BASE, CHAT_BASE]);
   app.setErrorHandler(handleError);
 
