@@ -20,6 +20,8 @@ declare module "fastify" {
   interface FastifyInstance {
     /** The demo data and everything learnt during the run. */
     state: ServerState;
+    /** The address browsers reach this server at, such as "http://127.0.0.1:8080". */
+    readonly siteOrigin: string;
   }
 }
 
@@ -29,6 +31,11 @@ export interface ServerOptions {
   /** The built web edition; the repository's dist/ by default. */
   readonly distDir?: string;
   readonly logger?: boolean;
+  /**
+   * The address browsers reach this server at; the address it listens on by default.
+   * Links and return addresses are built on it, never on a request's Host header.
+   */
+  readonly origin?: string;
 }
 
 export const TEST_ROUTES_PREFIX = "/__test";
@@ -36,6 +43,14 @@ export const DEFAULT_DIST_DIR = fileURLToPath(new URL("../dist", import.meta.url
 
 /** Credentials never reach the log, even when a request's headers are logged. */
 const REDACTED_LOG_PATHS = ["req.headers.authorization", "req.headers.dtk", "req.headers.appuuid"];
+
+/** The address the server listens on; "http://localhost" before it listens (tests that inject). */
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (address === null || typeof address === "string") return "http://localhost";
+  const host = address.family === "IPv6" ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
 
 /** Builds the stand-in back end; the caller listens (or injects). */
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
@@ -52,6 +67,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
 
   app.decorate("state", new ServerState());
+  app.decorate("siteOrigin", {
+    getter: () => options.origin ?? listeningOrigin(app),
+  });
   installAuth(app);
   installCors(app, API_BASE);
   installCors(app, CHAT_BASE);

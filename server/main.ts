@@ -1,7 +1,11 @@
 import { buildServer } from "./app";
 
 const testMode = process.env.ORVANTA_TEST_MODE === "1";
-const app = buildServer({ testMode, logger: process.env.ORVANTA_LOG === "1" });
+const app = buildServer({
+  testMode,
+  logger: process.env.ORVANTA_LOG === "1",
+  origin: process.env.ORVANTA_ORIGIN,
+});
 
 const address = await app.listen({
   host: process.env.HOST ?? "127.0.0.1",

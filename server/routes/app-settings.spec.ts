@@ -47,13 +47,9 @@ describe("the edition's other settings calls", () => {
     });
 
   it("points the external sign-in at this server's own page", async () => {
-    const reply = await app.inject({
-      method: "GET",
-      url: `/v27/api/appsettings/${EDITION_UID}`,
-      headers: { host: "demo:8080" },
-    });
+    const reply = await app.inject({ method: "GET", url: `/v27/api/appsettings/${EDITION_UID}` });
     expect(reply.json()).toMatchObject({
-      features: { register: { cmdUrl: "http://demo:8080/v27/external/cmd" } },
+      features: { register: { cmdUrl: "http://localhost/v27/external/cmd" } },
     });
   });
 

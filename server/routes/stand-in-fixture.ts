@@ -1,6 +1,6 @@
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import { vi } from "vitest";
-import { buildServer } from "../app";
+import { buildServer, type ServerOptions } from "../app";
 import { TEST_CAPTCHA_ANSWER } from "../accounts/accounts";
 import type { SentSecret } from "../accounts/secret-outbox";
 
@@ -33,9 +33,13 @@ export type Reply = LightMyRequestResponse;
 
 /** A stand-in in test mode with the calls the app makes, sent by inject. */
 export class StandIn {
-  readonly app: FastifyInstance = buildServer({ testMode: true });
+  readonly app: FastifyInstance;
   /** What the stand-in printed: the one-time codes and recovery links go there. */
   readonly console = vi.spyOn(console, "log").mockImplementation(() => undefined);
+
+  constructor(options: Omit<ServerOptions, "testMode"> = {}) {
+    this.app = buildServer({ ...options, testMode: true });
+  }
 
   async install(
     uuid = "phone-device-1",

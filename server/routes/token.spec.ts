@@ -58,7 +58,7 @@ describe("POST /v27/Token", () => {
   it("hands over the edition's features as JSON text, pointing the external sign-in at itself", async () => {
     const body = (await standIn.grant(phone, ANA.userName, ANA.device)).json<GrantBody>();
     const features = JSON.parse(body.features) as { register: { cmdUrl: string }; tickets: unknown };
-    expect(features.register.cmdUrl).toBe("http://localhost:80/v27/external/cmd");
+    expect(features.register.cmdUrl).toBe("http://localhost/v27/external/cmd");
     expect(features.tickets).toEqual({ enabled: true, newRequestEnabled: true, radius: 500 });
   });
 
