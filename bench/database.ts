@@ -7,7 +7,7 @@ import { LocalDatabaseService } from "../src/services/database/local-database";
 import type { CalendarEventRow } from "../src/services/database/events-store";
 import { ContentItemRecord } from "../src/services/records/content-item-record";
 import { MessageType } from "../src/services/records/message-type";
-import { FakeReminders } from "../src/services/reminders/fake-reminders";
+import { FakeReminders } from "../src/services/reminders/reminders-fixture";
 
 const RUNS = 7;
 const MESSAGES = 5000;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { TEST_API, useTestEdition } from "../core/app/app-fixture";
+import { useTestEdition } from "./test-ground-fixture";
+import { TEST_API } from "./edition-fixture";
 import {
   EntityCache,
   EntityDetailKind,
@@ -8,7 +9,7 @@ import {
   GroupedEntityRecord,
   UnitRecord,
 } from "./entity-cache";
-import { installFakeFetch, type FakeFetch } from "./webapi/fake-fetch";
+import { installFakeFetch, type FakeFetch } from "./webapi/fetch-fixture";
 import { webapi } from "./webapi";
 
 const SETTING = `${TEST_API}/api/appsettings/setting`;

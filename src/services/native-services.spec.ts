@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useTestEdition } from "../core/app/app-fixture";
+import { useTestEdition } from "./test-ground-fixture";
 import type { TestPlatform } from "../platform/test-platform";
 import { NativeServices, smsCode, WATCHED_INSETS, type NativeServicesHost } from "./native-services";
 

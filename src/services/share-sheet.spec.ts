@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { useTestEdition } from "../core/app/app-fixture";
+import { useTestEdition } from "./test-ground-fixture";
 import { ShareSheet } from "./share-sheet";
 
 describe("ShareSheet", () => {

@@ -6,7 +6,7 @@ import type { DialogParams, ModalHandle, ModalOptions } from "../../core/app/mod
 import { AppLifecycle } from "../../core/init/app-lifecycle";
 import { AppHistory } from "../../core/router/app-history";
 import { englishResources } from "../../resources/resource-sets";
-import { prepareTestDomForSanitiser } from "../../services/html/sanitiser-test-dom";
+import { prepareTestDomForSanitiser } from "../../services/html/sanitiser-dom-fixture";
 import { viewModelOf } from "./dialog-component";
 import modalConfirm from "./modal-confirm";
 import modalCtrl from "./modal-ctrl";

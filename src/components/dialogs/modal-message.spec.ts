@@ -1,7 +1,7 @@
 import * as ko from "knockout";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { ModalHandle } from "../../core/app/modal-controller";
-import { prepareTestDomForSanitiser } from "../../services/html/sanitiser-test-dom";
+import { prepareTestDomForSanitiser } from "../../services/html/sanitiser-dom-fixture";
 import { trustedAppHtml } from "../../services/html/safe-html";
 import { stageDialogs, type DialogStage, DIALOG_SETTLE_WAIT } from "./dialog-host-fixture";
 import { ModalConfirmPage } from "./modal-confirm";

@@ -1,7 +1,7 @@
 import * as ko from "knockout";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { App } from "../../core/app/app";
-import { TEST_API } from "../../core/app/app-fixture";
+import { TEST_API } from "../../services/edition-fixture";
 import { useListsTest } from "../../core/app/app-lists-fixture";
 import { AttachLinks } from "../../core/enhancers/attach-links";
 import { ContentEnhancers } from "../../core/enhancers/content-enhancers";
@@ -9,7 +9,7 @@ import { registerBindingHandlers } from "../../core/bindings/register-binding-ha
 import { mergeFeatures } from "../../core/app/feature-settings";
 import { flushPromises } from "../../core/widgets/gesture-fixture";
 import { englishResources } from "../../resources/resource-sets";
-import { prepareTestDomForSanitiser } from "../../services/html/sanitiser-test-dom";
+import { prepareTestDomForSanitiser } from "../../services/html/sanitiser-dom-fixture";
 import { MemoRecord } from "../../services/records/memo-record";
 import { renderComponent } from "../app-main/layout-fixture";
 import { EventDetailViewModel, type EventCardServices, type EventDetailParams } from "./event-detail";

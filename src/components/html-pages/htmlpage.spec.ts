@@ -2,10 +2,10 @@ import * as ko from "knockout";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { bindHtmlBinding } from "../../core/bindings/bind-html";
 import { pullRefreshBinding } from "../../core/bindings/widget-bindings";
-import { TEST_UID } from "../../core/app/app-fixture";
+import { TEST_EDITION_UID } from "../../services/edition-fixture";
 import { AttachLinks } from "../../core/enhancers/attach-links";
 import { ContentEnhancers } from "../../core/enhancers/content-enhancers";
-import { prepareTestDomForSanitiser } from "../../services/html/sanitiser-test-dom";
+import { prepareTestDomForSanitiser } from "../../services/html/sanitiser-dom-fixture";
 import { webapi } from "../../services/webapi";
 import { render, useScreenApp } from "../app-main/layout-fixture";
 import { HtmlPageViewModel } from "./htmlpage";
@@ -95,7 +95,7 @@ describe("HtmlPageViewModel", () => {
 
   it.each([
     [true, "ana", true],
-    [true, `guest@${TEST_UID}`, false],
+    [true, `guest@${TEST_EDITION_UID}`, false],
     [false, "ana", false],
   ])("shows the loading card while busy is %s for the user %j: %s", async (busy, user, loading) => {
     const { app } = useScreenApp();

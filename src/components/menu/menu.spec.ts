@@ -7,7 +7,7 @@ import { AppLifecycle } from "../../core/init/app-lifecycle";
 import { sectionRow, useMenuApp, type MenuServer } from "../../core/menu/menu-fixture";
 import { MenuService } from "../../core/menu/menu-service";
 import { englishResources } from "../../resources/resource-sets";
-import { prepareTestDomForSanitiser } from "../../services/html/sanitiser-test-dom";
+import { prepareTestDomForSanitiser } from "../../services/html/sanitiser-dom-fixture";
 import { render } from "../app-main/layout-fixture";
 import component, { MenuViewModel } from "./menu";
 

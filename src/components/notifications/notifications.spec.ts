@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ScrollReport } from "../../core/app/app";
-import { TEST_UID, useTestEdition } from "../../core/app/app-fixture";
+import { TEST_EDITION_UID } from "../../services/edition-fixture";
+import { useTestEdition } from "../../services/test-ground-fixture";
 import { messageRow, useListsTest } from "../../core/app/app-lists-fixture";
 import { registerBindingHandlers } from "../../core/bindings/register-binding-handlers";
 import { flushPromises, mouse } from "../../core/widgets/gesture-fixture";
@@ -214,7 +215,7 @@ describe("the page on a phone", () => {
     const { app } = test;
     app.isBrowser(false);
     app.menu("notifications");
-    if (options.guest) app.userName(`guest@${TEST_UID}`);
+    if (options.guest) app.userName(`guest@${TEST_EDITION_UID}`);
     vi.spyOn(app, "hasModernNotificationsList").mockReturnValue(options.modern ?? true);
     const viewModel = createPage(app);
     const host = renderComponent(template, viewModel);

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
-import { TEST_UID } from "../../core/app/app-fixture";
+import { TEST_EDITION_UID } from "../../services/edition-fixture";
 import { LocalDatabase } from "../../services/database/local-database";
 import { KeyValueStore } from "../../services/storage/key-value-store";
 import { StorageKey } from "../../services/storage/storage-key";
 import { openRegister, settle, type RegisterStage } from "./register-fixture";
 
-const ANA = `+351912345678@${TEST_UID}`;
+const ANA = `+351912345678@${TEST_EDITION_UID}`;
 const VERIFY = "/api/account/verifyphonenumber";
 const USER_INFO = "/api/account/userinfo?uuid=test-device-uuid";
 
@@ -39,7 +39,7 @@ describe("verifyCode", () => {
     await stage.viewModel.verifyCode();
     const sent = JSON.parse(stage.server.requests[0]?.body ?? "{}") as Record<string, string>;
     expect(sent).toMatchObject({
-      ClientId: TEST_UID,
+      ClientId: TEST_EDITION_UID,
       UserName: ANA,
       Code: "123456",
       PhoneNumber: "+351 912345678",

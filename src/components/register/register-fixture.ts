@@ -1,10 +1,10 @@
 import { afterEach, vi } from "vitest";
 import type { App } from "../../core/app/app";
-import { TEST_API, TEST_UID } from "../../core/app/app-fixture";
+import { TEST_API, TEST_EDITION_UID } from "../../services/edition-fixture";
 import { AuthPlatformFactory } from "../../core/auth/auth-platform-factory";
 import type { SmsTokenInfo } from "../../core/auth/sms-token-info";
 import { DeviceDescriptor, webapi } from "../../services/webapi";
-import { installFakeFetch, type FakeAnswer, type FakeFetch } from "../../services/webapi/fake-fetch";
+import { installFakeFetch, type FakeAnswer, type FakeFetch } from "../../services/webapi/fetch-fixture";
 import { useScreenApp } from "../app-main/layout-fixture";
 import { RegisterViewModel } from "./register";
 
@@ -43,7 +43,7 @@ export function openRegister(options: RegisterOptions = {}): RegisterStage {
   const { app, platform } = useScreenApp({ device: { platform: options.platform ?? "Android" } });
   const server = installFakeFetch();
   if (options.features !== undefined) app.setFeatures(options.features, false);
-  app.user.device = new DeviceDescriptor(TEST_UID, platform.device, app.isBrowser());
+  app.user.device = new DeviceDescriptor(TEST_EDITION_UID, platform.device, app.isBrowser());
   webapi.setDeviceId(app.user.device.uuid);
   app.authPlatform = AuthPlatformFactory.create(app);
   app.user.loginType(options.loginType ?? "phone");

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { TEST_UID, testEditionSettings } from "../../core/app/app-fixture";
+import { TEST_EDITION_UID, testEdition } from "../../services/edition-fixture";
 import { KeyValueStore } from "../../services/storage/key-value-store";
 import { StorageKey } from "../../services/storage/storage-key";
 import { EmailCredentials, LoginCredentials, PhoneCredentials } from "./login-credentials";
@@ -9,12 +9,17 @@ const CHECK = "/api/account/checklogin";
 
 describe("registerStartSession", () => {
   it.each([
-    [new PhoneCredentials("+351", "912345678"), "phone", ["+351", "912345678"], `+351912345678@${TEST_UID}`],
+    [
+      new PhoneCredentials("+351", "912345678"),
+      "phone",
+      ["+351", "912345678"],
+      `+351912345678@${TEST_EDITION_UID}`,
+    ],
     [
       new EmailCredentials("ana@example.org"),
       "email",
       ["", "ana@example.org"],
-      `ana@example.org/${TEST_UID}`,
+      `ana@example.org/${TEST_EDITION_UID}`,
     ],
   ])("puts %o on the user and starts a silent session", async (credentials, loginType, fields, userName) => {
     const stage = openRegister({ loginType });
@@ -78,7 +83,7 @@ describe("checkLogin", () => {
       const sent = JSON.parse(
         stage.server.requests.find((r) => r.url.endsWith(CHECK))?.body ?? "{}",
       ) as object;
-      expect(sent).toMatchObject({ userName: `+351912345678@${TEST_UID}` });
+      expect(sent).toMatchObject({ userName: `+351912345678@${TEST_EDITION_UID}` });
     },
   );
 
@@ -118,7 +123,7 @@ describe("loginCmd", () => {
     ["a host-relative address", "https://api.test/v27", "//elsewhere.example/x?state=S-1", undefined],
   ])("with %s leaves for %j", async (_case, api, url, address) => {
     const stage = openRegister({ platform: "browser" });
-    window.Orvanta = { appSettings: testEditionSettings({ url: api }) };
+    window.Orvanta = { appSettings: testEdition({ url: api }) };
     stage.viewModel.externLogins = [{ Url: url }];
     vi.spyOn(stage.viewModel, "acceptTerms").mockResolvedValue(undefined);
     vi.spyOn(console, "warn").mockImplementation(() => undefined);

@@ -4,9 +4,10 @@ import { LocalDatabase } from "../../services/database/local-database";
 import { LocalNotifications } from "../../services/reminders/local-notifications";
 import { COLOUR_SCHEME_ATTRIBUTE, ThemeService } from "../../services/theme/theme-service";
 import { webapi } from "../../services/webapi";
-import { installFakeFetch } from "../../services/webapi/fake-fetch";
+import { installFakeFetch } from "../../services/webapi/fetch-fixture";
 import { App } from "./app";
-import { TEST_API, createTestApp } from "./app-fixture";
+import { createTestApp } from "./app-fixture";
+import { TEST_API } from "../../services/edition-fixture";
 import { withdrawRemindersWhenOff } from "./app-device-services";
 
 const HOUR = 3_600_000;

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { LocalDatabase } from "../../services/database/local-database";
 import { MessageType } from "../../services/records/message-type";
 import type { AppContentItem } from "./app";
-import { TEST_API } from "./app-fixture";
+import { TEST_API } from "../../services/edition-fixture";
 import { contentRow, DEVICE_ID, messageRow, useListsTest } from "./app-lists-fixture";
 
 const lists = useListsTest();

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { DeviceCalendar } from "../../services/calendar/device-calendar";
 import { LocalDatabase } from "../../services/database/local-database";
 import type { CalendarEventRow } from "../../services/database/events-store";
-import { TEST_API } from "./app-fixture";
+import { TEST_API } from "../../services/edition-fixture";
 import { DEVICE_ID, useListsTest } from "./app-lists-fixture";
 
 const lists = useListsTest();

@@ -5,10 +5,11 @@ import { MessageType } from "../../services/records/message-type";
 import { KeyValueStore } from "../../services/storage/key-value-store";
 import { StorageKey } from "../../services/storage/storage-key";
 import { webapi } from "../../services/webapi";
-import { installFakeFetch } from "../../services/webapi/fake-fetch";
-import type { FakeAnswer, FakeFetch } from "../../services/webapi/fake-fetch";
+import { installFakeFetch } from "../../services/webapi/fetch-fixture";
+import type { FakeAnswer, FakeFetch } from "../../services/webapi/fetch-fixture";
 import type { App } from "./app";
-import { createTestApp, TEST_API } from "./app-fixture";
+import { createTestApp } from "./app-fixture";
+import { TEST_API } from "../../services/edition-fixture";
 
 export const DEVICE_ID = "dev-1";
 

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { LocalDatabase } from "../../services/database/local-database";
 import { webapi } from "../../services/webapi";
 import type { AppContentItem } from "./app";
-import { TEST_API } from "./app-fixture";
+import { TEST_API } from "../../services/edition-fixture";
 import { contentRow, messageRow, useListsTest } from "./app-lists-fixture";
 
 const lists = useListsTest();

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { chatapi } from "../../services/chat/chatapi";
-import { TEST_UID } from "./app-fixture";
+import { TEST_EDITION_UID } from "../../services/edition-fixture";
 import { DEVICE_ID, useListsTest } from "./app-lists-fixture";
 
 const lists = useListsTest();
@@ -16,7 +16,7 @@ describe("App.syncChannels", () => {
 
   it("asks nothing for a guest", async () => {
     const { app, bodies } = lists();
-    app.userName(`guest@${TEST_UID}`);
+    app.userName(`guest@${TEST_EDITION_UID}`);
     await app.syncChannels();
     expect(bodies("channels")).toEqual([]);
   });

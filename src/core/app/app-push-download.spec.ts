@@ -4,9 +4,10 @@ import type { TestPlatform } from "../../platform/test-platform";
 import { englishResources } from "../../resources/resource-sets";
 import { FileOpener } from "../../services/files/file-opener";
 import { webapi } from "../../services/webapi";
-import { installFakeFetch, type FakeFetch } from "../../services/webapi/fake-fetch";
+import { installFakeFetch, type FakeFetch } from "../../services/webapi/fetch-fixture";
 import type { App } from "./app";
-import { createTestApp, TEST_API } from "./app-fixture";
+import { createTestApp } from "./app-fixture";
+import { TEST_API } from "../../services/edition-fixture";
 import { safeDataRoute } from "./app-push-download";
 
 let app: App;

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { TestPushNotifications } from "../../platform/test-push-notifications";
 import { englishResources } from "../../resources/resource-sets";
 import { DeviceDescriptor } from "../../services/webapi/device-descriptor";
-import { installFakeFetch, type FakeFetch } from "../../services/webapi/fake-fetch";
+import { installFakeFetch, type FakeFetch } from "../../services/webapi/fetch-fixture";
 import type { App } from "./app";
-import { createTestApp, TEST_API, TEST_UID } from "./app-fixture";
+import { createTestApp } from "./app-fixture";
+import { TEST_API, TEST_EDITION_UID } from "../../services/edition-fixture";
 import { EMPTY_REGISTRATION_ERROR, PUSH_CHANNEL_ID } from "./app-push";
 
 let app: App;
@@ -15,7 +16,7 @@ function start(platformId: string): void {
   const created = createTestApp({ device: { platform: platformId, uuid: "phone-1" } });
   app = created.app;
   plugin = created.platform.pushNotifications;
-  app.user.device = new DeviceDescriptor(TEST_UID, created.platform.device, platformId === "browser");
+  app.user.device = new DeviceDescriptor(TEST_EDITION_UID, created.platform.device, platformId === "browser");
   app.initPushNotifications();
 }
 

@@ -3,17 +3,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { isSafeHtml } from "../../services/html/safe-html";
 import { webapi } from "../../services/webapi";
 import { DeviceDescriptor } from "../../services/webapi/device-descriptor";
-import { installFakeFetch } from "../../services/webapi/fake-fetch";
+import { installFakeFetch } from "../../services/webapi/fetch-fixture";
 import { RequestFailure } from "../../services/webapi/http-client";
 import type { App } from "./app";
-import { createTestApp, TEST_API, TEST_UID } from "./app-fixture";
+import { createTestApp } from "./app-fixture";
+import { TEST_API, TEST_EDITION_UID } from "../../services/edition-fixture";
 
 let app: App;
 
 function start(platformId = "android"): ReturnType<typeof createTestApp> {
   const created = createTestApp({ device: { platform: platformId } });
   app = created.app;
-  app.user.device = new DeviceDescriptor(TEST_UID, created.platform.device, platformId === "browser");
+  app.user.device = new DeviceDescriptor(TEST_EDITION_UID, created.platform.device, platformId === "browser");
   app.resources({ error_210_description: "O código <b>expirou</b>.", error_unexpected: "Ocorreu um erro." });
   return created;
 }

@@ -4,22 +4,23 @@ import { KeyValueStore } from "../../services/storage/key-value-store";
 import { StorageKey, allStorageKeys } from "../../services/storage/storage-key";
 import { webapi } from "../../services/webapi";
 import { DeviceDescriptor } from "../../services/webapi/device-descriptor";
-import { installFakeFetch, type FakeFetch } from "../../services/webapi/fake-fetch";
+import { installFakeFetch, type FakeFetch } from "../../services/webapi/fetch-fixture";
 import type { App } from "./app";
-import { createTestApp, TEST_API, TEST_UID } from "./app-fixture";
+import { createTestApp } from "./app-fixture";
+import { TEST_API, TEST_EDITION_UID } from "../../services/edition-fixture";
 import { sessionPage } from "./app-session-page";
 import { SIGN_OUT_KEYS } from "./app-session-reset";
 import { startPage } from "./app-session-start-page";
 import { MenuService } from "../menu/menu-service";
 
-const USER = `+351912345678@${TEST_UID}`;
+const USER = `+351912345678@${TEST_EDITION_UID}`;
 let app: App;
 let server: FakeFetch;
 
 function start(platformId = "android"): App {
   const created = createTestApp({ device: { platform: platformId, uuid: "phone-1" } });
   app = created.app;
-  app.user.device = new DeviceDescriptor(TEST_UID, created.platform.device, platformId === "browser");
+  app.user.device = new DeviceDescriptor(TEST_EDITION_UID, created.platform.device, platformId === "browser");
   webapi.setDeviceId(app.user.device.uuid);
   return app;
 }
@@ -63,7 +64,7 @@ describe("App.run", () => {
       await settle();
       expect(reset).toHaveBeenCalledTimes(1);
       expect(app.uiStarted()).toBe(false);
-      expect(paths()).not.toContain(`GET /api/appsettings/${TEST_UID}`);
+      expect(paths()).not.toContain(`GET /api/appsettings/${TEST_EDITION_UID}`);
     });
 
     it("shows the error page when the client check fails", async () => {
@@ -76,7 +77,10 @@ describe("App.run", () => {
 
     it("takes the edition settings, starts the session and says the UI started without waiting for it", async () => {
       answer("POST", "/api/account/checkclient", { result: true });
-      answer("GET", `/api/appsettings/${TEST_UID}`, { features: { chat: { enabled: true } }, languages: [] });
+      answer("GET", `/api/appsettings/${TEST_EDITION_UID}`, {
+        features: { chat: { enabled: true } },
+        languages: [],
+      });
       const session = vi.spyOn(app, "startSession").mockReturnValue(new Promise(() => undefined));
       await app.run();
       await settle();
@@ -102,7 +106,7 @@ describe("App.run", () => {
     location.hash = "#/settings-user";
     answer("POST", "/api/account/getauthinfo", { userName: "" });
     answer("POST", "/api/device/register", {});
-    answer("GET", `/api/appsettings/${TEST_UID}`, { features: {} });
+    answer("GET", `/api/appsettings/${TEST_EDITION_UID}`, { features: {} });
     await app.run();
     await settle();
     expect([location.hash, app.uiStarted(), app.loading()]).toEqual([hash, true, false]);
@@ -197,7 +201,7 @@ describe("App.start", () => {
 
   it("loads no photo for the guest", async () => {
     start();
-    openedAs(`guest@${TEST_UID}`);
+    openedAs(`guest@${TEST_EDITION_UID}`);
     await app.startSession();
     await settle();
     expect(paths().some((path) => path.includes("userphoto"))).toBe(false);

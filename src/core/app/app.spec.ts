@@ -3,7 +3,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { KeyValueStore } from "../../services/storage/key-value-store";
 import { StorageKey } from "../../services/storage/storage-key";
 import { App, initApp } from "./app";
-import { createTestApp, TEST_UID } from "./app-fixture";
+import { createTestApp } from "./app-fixture";
+import { TEST_EDITION_UID } from "../../services/edition-fixture";
 import { AppUser } from "../user/app-user";
 import { isPatientIdValid } from "../user/patient-id-validity";
 import { registerValidationRules } from "../validation/register-validation-rules";
@@ -258,7 +259,7 @@ describe("App feature flags", () => {
       true,
       true,
     ]);
-    app.userName(`guest@${TEST_UID}`);
+    app.userName(`guest@${TEST_EDITION_UID}`);
     expect([app.isPinEnabled(), app.isPinMandatory(), app.isPatientIdMandatory()]).toEqual([
       false,
       false,

@@ -9,8 +9,8 @@ import { StorageKey } from "../../services/storage/storage-key";
 import { webapi } from "../../services/webapi";
 import { RequestFailure } from "../../services/webapi/http-client";
 import { AppAuthPlatform } from "./app-auth-platform";
-import { knownInstallation, useStandIn } from "./auth-stand-in";
-import { ANA, ANA_DEVICE, RUI, settle, watch, type FakeAuthApp } from "./auth-test-kit";
+import { knownInstallation, useStandIn } from "./auth-stand-in-fixture";
+import { ANA, ANA_DEVICE, RUI, settle, watch, type FakeAuthApp } from "./auth-fixture";
 
 const NEW_DEVICE = "phone-new-1";
 const standIn = useStandIn("APP-AUTH-1");

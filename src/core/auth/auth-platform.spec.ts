@@ -5,12 +5,13 @@ import { KeyValueStore } from "../../services/storage/key-value-store";
 import { RunValues } from "../../services/storage/run-values";
 import { StorageKey } from "../../services/storage/storage-key";
 import { webapi } from "../../services/webapi";
-import { testEdition } from "../../services/webapi/edition-fixture";
-import { installFakeFetch, type FakeAnswer, type FakeFetch } from "../../services/webapi/fake-fetch";
+import { testEdition } from "../../services/edition-fixture";
+import { installFakeFetch, type FakeAnswer, type FakeFetch } from "../../services/webapi/fetch-fixture";
 import { AppAuthPlatform } from "./app-auth-platform";
 import { AuthPlatform } from "./auth-platform";
 import { AuthPlatformFactory } from "./auth-platform-factory";
-import { ANA, ANA_DEVICE, fakeAuthApp, memoryStore, settle, watch, type FakeAuthApp } from "./auth-test-kit";
+import { memoryKeyStore } from "../../services/storage/memory-key-store-fixture";
+import { ANA, ANA_DEVICE, fakeAuthApp, settle, watch, type FakeAuthApp } from "./auth-fixture";
 import { LoginRefusal } from "./login-failure";
 import { WebAuthPlatform } from "./web-auth-platform";
 
@@ -33,7 +34,7 @@ beforeEach(() => {
   window.Orvanta = { appSettings: testEdition() };
   platform = new TestPlatform();
   setPlatform(platform);
-  KeyValueStore.setStore(memoryStore());
+  KeyValueStore.setStore(memoryKeyStore());
   RunValues.AppUuid = "APP-1";
   RunValues.dtk = "dtk-1";
   server = installFakeFetch();

@@ -5,10 +5,11 @@ import { isSafeHtml } from "../../services/html/safe-html";
 import { KeyValueStore } from "../../services/storage/key-value-store";
 import { RunValues } from "../../services/storage/run-values";
 import { webapi } from "../../services/webapi";
-import { testEdition } from "../../services/webapi/edition-fixture";
-import { installFakeFetch, type FakeFetch } from "../../services/webapi/fake-fetch";
+import { testEdition } from "../../services/edition-fixture";
+import { installFakeFetch, type FakeFetch } from "../../services/webapi/fetch-fixture";
 import { AppAuthPlatform } from "./app-auth-platform";
-import { ANA, ANA_DEVICE, fakeAuthApp, memoryStore, settle, type FakeAuthApp } from "./auth-test-kit";
+import { memoryKeyStore } from "../../services/storage/memory-key-store-fixture";
+import { ANA, ANA_DEVICE, fakeAuthApp, settle, type FakeAuthApp } from "./auth-fixture";
 import { defaultViews, templateResolver } from "../../services/language/view-templates";
 import { openLoginTerms } from "./login-terms";
 import { TERMS_SETTLE_DELAY_MS } from "./terms-dialog";
@@ -21,10 +22,15 @@ function shownTerms(app: FakeAuthApp): string {
   return isSafeHtml(items) ? items.html : "";
 }
 
+/** The edition whose short name the terms' placeholder shows. */
+const EDITION = testEdition({
+  client: { name: "Test client", shortName: "Test", template: "", shortUrl: "" },
+});
+
 beforeEach(() => {
-  window.Orvanta = { appSettings: testEdition() };
+  window.Orvanta = { appSettings: EDITION };
   setPlatform(new TestPlatform());
-  KeyValueStore.setStore(memoryStore());
+  KeyValueStore.setStore(memoryKeyStore());
   RunValues.dtk = "dtk-1";
   server = installFakeFetch();
   webapi.setBaseUrl(API);
@@ -70,9 +76,8 @@ describe("the terms at login", () => {
       showFooter: false,
       dismissable: false,
     });
-    const settings = testEdition();
-    expect(shownTerms(app)).toContain(settings.client.name);
-    expect(shownTerms(app)).toContain(settings.title);
+    expect(shownTerms(app)).toContain(EDITION.client.name);
+    expect(shownTerms(app)).toContain(EDITION.title);
     expect(shownTerms(app)).toContain('href="https://tavlen.test/privacidade"');
     expect(shownTerms(app)).not.toMatch(/\{[0-3]\}/);
   });

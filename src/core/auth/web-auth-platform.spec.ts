@@ -4,8 +4,8 @@ import "../../services/storage/local-storage-fixture";
 import { describe, expect, it, vi } from "vitest";
 import { StorageKey } from "../../services/storage/storage-key";
 import { webapi } from "../../services/webapi";
-import { knownInstallation, useStandIn } from "./auth-stand-in";
-import { EDITION_UID, RUI, settle, watch, type FakeAuthApp } from "./auth-test-kit";
+import { knownInstallation, useStandIn } from "./auth-stand-in-fixture";
+import { EDITION_UID, RUI, settle, watch, type FakeAuthApp } from "./auth-fixture";
 import { WebAuthPlatform } from "./web-auth-platform";
 
 const APP_UUID = "APP-WEB-1";

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import type { App } from "../app/app";
 import { validateFormBinding } from "../bindings/validate-form-binding";
 import { sanitizeHtml } from "../../services/html/safe-html";
-import { prepareTestDomForSanitiser } from "../../services/html/sanitiser-test-dom";
+import { prepareTestDomForSanitiser } from "../../services/html/sanitiser-dom-fixture";
 import { webapi } from "../../services/webapi";
 import type { ItemDetail } from "../../services/webapi/user-data";
 import * as dialog from "./attach-form-dialog";

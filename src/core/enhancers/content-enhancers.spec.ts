@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { App } from "../app/app";
 import { testDeviceInfo, type TestPlatform } from "../../platform/test-platform";
 import { sanitizeHtml } from "../../services/html/safe-html";
-import { prepareTestDomForSanitiser } from "../../services/html/sanitiser-test-dom";
+import { prepareTestDomForSanitiser } from "../../services/html/sanitiser-dom-fixture";
 import { webapi } from "../../services/webapi";
 import { DeviceDescriptor } from "../../services/webapi/device-descriptor";
 import { ContentEnhancers } from "./content-enhancers";

@@ -5,7 +5,7 @@ import { AppState } from "../app/page-title";
 import type { TestPlatform } from "../../platform/test-platform";
 import { StorageKey } from "../../services/storage/storage-key";
 import { webapi } from "../../services/webapi";
-import { installFakeFetch } from "../../services/webapi/fake-fetch";
+import { installFakeFetch } from "../../services/webapi/fetch-fixture";
 import { AppLifecycle } from "./app-lifecycle";
 
 class FakeBackHistory {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useTestEdition } from "../app/app-fixture";
+import { useTestEdition } from "../../services/test-ground-fixture";
 import { EntityCache, EntityRecord } from "../../services/entity-cache";
 import { NavigationHelper } from "./navigation-helper";
 

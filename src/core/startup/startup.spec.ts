@@ -4,7 +4,7 @@ import { TestPlatform } from "../../platform/test-platform";
 import { KeyValueStore } from "../../services/storage/key-value-store";
 import { LocalKeyStore } from "../../services/storage/local-key-store";
 import { RunValues } from "../../services/storage/run-values";
-import { installFakeFetch, type FakeFetch } from "../../services/webapi/fake-fetch";
+import { installFakeFetch, type FakeFetch } from "../../services/webapi/fetch-fixture";
 import { Startup } from "./startup";
 
 const API = "https://api.test/v27";

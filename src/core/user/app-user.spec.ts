@@ -7,7 +7,7 @@ import { setRecordContext } from "../../services/records/record-context";
 import { KeyValueStore } from "../../services/storage/key-value-store";
 import { RunValues } from "../../services/storage/run-values";
 import { StorageKey } from "../../services/storage/storage-key";
-import { testEdition } from "../../services/webapi/edition-fixture";
+import { testEdition } from "../../services/edition-fixture";
 import { getHash } from "../helpers/hash";
 import { AppUser } from "./app-user";
 import type { UserContext } from "./user-context";
@@ -41,7 +41,7 @@ function storedInfo(): unknown {
 
 beforeEach(() => {
   usePlatform("Android");
-  window.Orvanta = { appSettings: testEdition(UID) };
+  window.Orvanta = { appSettings: testEdition({ uid: UID }) };
   context = {
     hasFavorites: () => false,
     getResourceString: (key) => `text of ${key}`,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installFakeFetch } from "../webapi/fake-fetch";
-import type { FakeFetch } from "../webapi/fake-fetch";
+import { installFakeFetch } from "../webapi/fetch-fixture";
+import type { FakeFetch } from "../webapi/fetch-fixture";
 import type { RequestFailure as Failure } from "../webapi/http-client";
 import type { chatapi as ChatApi } from "./chatapi";
 

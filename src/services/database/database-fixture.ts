@@ -1,5 +1,5 @@
 import { IDBFactory } from "fake-indexeddb";
-import { FakeReminders } from "../reminders/fake-reminders";
+import { FakeReminders } from "../reminders/reminders-fixture";
 import { LocalDatabaseService } from "./local-database";
 
 /** Gives the coming test an empty IndexedDB of its own. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useTestEdition } from "../../core/app/app-fixture";
+import { useTestEdition } from "../test-ground-fixture";
 import type { TestHealthStore } from "../../platform/test-health-store";
 import { RunValues } from "../storage/run-values";
 import { StorageKey } from "../storage/storage-key";

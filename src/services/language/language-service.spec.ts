@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { testEditionSettings } from "../../core/app/app-fixture";
+import { testEdition } from "../edition-fixture";
 import { loadResourceSet, type ResourceSet } from "../../resources/resource-sets";
 import type { AppSettings } from "../app-settings";
 import { KeyValueStore } from "../storage/key-value-store";
@@ -62,7 +62,7 @@ interface Setup {
 let host: FakeHost;
 
 function setUp(setup: Setup = {}): FakeHost {
-  window.Orvanta = { appSettings: testEditionSettings(setup.settings) };
+  window.Orvanta = { appSettings: testEdition(setup.settings) };
   vi.spyOn(navigator, "language", "get").mockReturnValue(setup.device ?? "en-US");
   if (setup.stored !== undefined) localStorage.setItem(StorageKey.AppLang, setup.stored);
   host = new FakeHost();

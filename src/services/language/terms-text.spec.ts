@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { testEdition } from "../webapi/edition-fixture";
+import { testEdition } from "../edition-fixture";
 import { NoTermsTextError, fillTerms, findTermsText, termsLanguages } from "./terms-text";
 import { defaultViews, resolveTemplate, templateResolver, type TemplateTable } from "./view-templates";
 

@@ -1,6 +1,6 @@
 import * as ko from "knockout";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useTestEdition } from "../../core/app/app-fixture";
+import { useTestEdition } from "../test-ground-fixture";
 import type { LocalNotification } from "../../platform/local-notifications";
 import type { TestLocalNotifications } from "../../platform/test-local-notifications";
 import { testDatabase } from "../database/database-fixture";

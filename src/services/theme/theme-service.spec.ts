@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useTestEdition } from "../../core/app/app-fixture";
+import { useTestEdition } from "../test-ground-fixture";
 import type { TestPlatform } from "../../platform/test-platform";
 import { KeyValueStore } from "../storage/key-value-store";
 import { StorageKey } from "../storage/storage-key";

@@ -4,9 +4,9 @@ import { UserAccount } from "../records/user-account";
 import { setRecordContext } from "../records/record-context";
 import type { AccountUser } from "./account-profile";
 import { accountProfile } from "./account-profile";
-import { testEdition } from "./edition-fixture";
-import { installFakeFetch } from "./fake-fetch";
-import type { FakeFetch } from "./fake-fetch";
+import { testEdition } from "../edition-fixture";
+import { installFakeFetch } from "./fetch-fixture";
+import type { FakeFetch } from "./fetch-fixture";
 import { setBaseUrl, setHandleError } from "./webapi";
 
 const base = "https://api.test/v27";

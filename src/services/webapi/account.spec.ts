@@ -4,8 +4,8 @@ import { KeyValueStore } from "../storage/key-value-store";
 import { RunValues } from "../storage/run-values";
 import { StorageKey } from "../storage/storage-key";
 import { account } from "./account";
-import { installFakeFetch } from "./fake-fetch";
-import type { FakeFetch } from "./fake-fetch";
+import { installFakeFetch } from "./fetch-fixture";
+import type { FakeFetch } from "./fetch-fixture";
 import { RequestFailure } from "./http-client";
 import { isOffline, setBaseUrl, setHandleError } from "./webapi";
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appSettingsCalls } from "./app-settings-calls";
 import { cmd } from "./cmd";
-import { testEdition } from "./edition-fixture";
-import { installFakeFetch } from "./fake-fetch";
-import type { FakeFetch } from "./fake-fetch";
+import { testEdition } from "../edition-fixture";
+import { installFakeFetch } from "./fetch-fixture";
+import type { FakeFetch } from "./fetch-fixture";
 import { authGet, setBaseUrl, setClientDefaultLanguage, setHandleError } from "./webapi";
 
 const base = "https://api.test/v27";
@@ -14,7 +14,7 @@ beforeEach(() => {
   setBaseUrl(base);
   setHandleError(() => undefined);
   setClientDefaultLanguage("");
-  window.Orvanta = { appSettings: testEdition("edition-1") };
+  window.Orvanta = { appSettings: testEdition({ uid: "edition-1" }) };
   cmd.url = "";
 });
 

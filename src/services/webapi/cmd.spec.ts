@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { RunValues } from "../storage/run-values";
 import { cmd } from "./cmd";
-import { testEdition } from "./edition-fixture";
+import { testEdition } from "../edition-fixture";
 import { setDeviceId } from "./webapi";
 
 beforeEach(() => {
-  window.Orvanta = { appSettings: testEdition("edition-1") };
+  window.Orvanta = { appSettings: testEdition({ uid: "edition-1" }) };
   setDeviceId("device-1");
   cmd.url = "https://id.example/start";
 });

@@ -11,13 +11,13 @@ import { buildServer } from "../../../server/app";
 import { TEST_CAPTCHA_ANSWER } from "../../../server/accounts/accounts";
 import type { SentSecret } from "../../../server/accounts/secret-outbox";
 import type { RecordedRequest } from "../../../server/test-mode/test-control";
-import type { KeyBackend } from "../storage/key-backend";
+import { memoryKeyStore } from "../storage/memory-key-store-fixture";
 import { KeyValueStore } from "../storage/key-value-store";
 import { RunValues } from "../storage/run-values";
 import type { UserAccount } from "../records/user-account";
 import { setRecordContext } from "../records/record-context";
 import { DeviceDescriptor } from "./device-descriptor";
-import { TEST_EDITION_UID, testEdition } from "./edition-fixture";
+import { TEST_EDITION_UID, testEdition } from "../edition-fixture";
 import { webapi } from "./index";
 import type { AccountUser } from "./index";
 
@@ -31,22 +31,6 @@ const APP_UUID = "APP-CONTRACT-1";
 
 let server: FastifyInstance;
 let origin = "";
-
-function memoryStore(): KeyBackend {
-  const values = new Map<string, string>();
-  return {
-    getItem: (key) => values.get(key),
-    getItemAsync: (key) => Promise.resolve(values.get(key)),
-    setItem: (key, value) => {
-      values.set(key, value);
-      return Promise.resolve();
-    },
-    removeItem: (key) => {
-      values.delete(key);
-      return Promise.resolve();
-    },
-  };
-}
 
 async function testRoute<T>(path: string, body?: unknown): Promise<T> {
   const init: RequestInit =
@@ -95,7 +79,7 @@ beforeEach(async () => {
   await testRoute("/reset", {});
   vi.stubGlobal("window", { Orvanta: { appSettings: testEdition() } });
   vi.stubGlobal("location", { host: new URL(origin).host });
-  KeyValueStore.setStore(memoryStore());
+  KeyValueStore.setStore(memoryKeyStore());
   setRecordContext({
     currentDateTime: () => new Date(),
     lang: () => "pt-PT",

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { data } from "./data";
-import { installFakeFetch } from "./fake-fetch";
-import type { FakeFetch } from "./fake-fetch";
+import { installFakeFetch } from "./fetch-fixture";
+import type { FakeFetch } from "./fetch-fixture";
 import { setBaseUrl, setDeviceId, setHandleError } from "./webapi";
 
 const base = "https://api.test/v27";

@@ -4,8 +4,8 @@ import { RunValues } from "../storage/run-values";
 import { StorageKey } from "../storage/storage-key";
 import { device } from "./device-calls";
 import { DeviceDescriptor } from "./device-descriptor";
-import { installFakeFetch } from "./fake-fetch";
-import type { FakeFetch } from "./fake-fetch";
+import { installFakeFetch } from "./fetch-fixture";
+import type { FakeFetch } from "./fetch-fixture";
 import { deviceId, setBaseUrl, setDeviceId } from "./webapi";
 
 const base = "https://api.test/v1";

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { entities } from "./entities";
 import type { MappingFilter } from "./entities";
 import { EntityDetailKind, EntityListKind } from "./entity-kinds";
-import { installFakeFetch } from "./fake-fetch";
-import type { FakeFetch } from "./fake-fetch";
+import { installFakeFetch } from "./fetch-fixture";
+import type { FakeFetch } from "./fetch-fixture";
 import { UnsafeFilterValueError, mappingsPath } from "./settings-query";
 import { setBaseUrl, setClientDefaultLanguage, setHandleError, setUserSelectedLanguage } from "./webapi";
 

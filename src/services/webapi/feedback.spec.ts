@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RunValues } from "../storage/run-values";
 import { DeviceDescriptor } from "./device-descriptor";
-import { installFakeFetch } from "./fake-fetch";
-import type { FakeFetch } from "./fake-fetch";
+import { installFakeFetch } from "./fetch-fixture";
+import type { FakeFetch } from "./fetch-fixture";
 import { feedback } from "./feedback";
 import { RequestFailure } from "./http-client";
 import { setBaseUrl } from "./webapi";

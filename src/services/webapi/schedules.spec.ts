@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installFakeFetch } from "./fake-fetch";
-import type { FakeFetch } from "./fake-fetch";
+import { installFakeFetch } from "./fetch-fixture";
+import type { FakeFetch } from "./fetch-fixture";
 import { schedules } from "./schedules";
 import { setBaseUrl, setDeviceId, setHandleError } from "./webapi";
 

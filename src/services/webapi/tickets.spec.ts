@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { TEST_UID, useTestEdition } from "../../core/app/app-fixture";
-import { installFakeFetch } from "./fake-fetch";
-import type { FakeFetch } from "./fake-fetch";
+import { useTestEdition } from "../test-ground-fixture";
+import { TEST_EDITION_UID } from "../edition-fixture";
+import { installFakeFetch } from "./fetch-fixture";
+import type { FakeFetch } from "./fetch-fixture";
 import { UnusableIdError } from "./id-segment";
 import { tickets } from "./tickets";
 import { setBaseUrl, setDeviceId, setHandleError } from "./webapi";
@@ -36,7 +37,7 @@ describe("webapi.entities.tickets", () => {
       () => tickets.services(3),
       "POST",
       "/api/tickets/services",
-      { client: TEST_UID, device: "device-7", id: 3 },
+      { client: TEST_EDITION_UID, device: "device-7", id: 3 },
     ],
     ["request", () => tickets.request(3, 12), "POST", "/api/tickets/request", { EntityId: 3, TypeId: 12 }],
     ["get", () => tickets.get(81), "POST", "/api/tickets", { device: "device-7", id: 81 }],

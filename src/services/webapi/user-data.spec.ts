@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TEST_BASE, TEST_NOW, useCallTestKit } from "./call-test-kit";
+import { TEST_BASE, TEST_NOW, useCallTestKit } from "./call-fixture";
 import { prescriptions } from "./prescriptions";
 import { postUserData, userData } from "./user-data";
 import type { ListQuery } from "./user-data";

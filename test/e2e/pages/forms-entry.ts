@@ -1,6 +1,6 @@
 // Puts the form engine on a test page, which the app itself never does: the browser test
 // builds this page, so forms run as the app's bundle runs them, against the stand-in.
-import "./test-edition";
+import "./page-edition";
 import * as ko from "knockout";
 import type { FormViewModel } from "../../../src/components/forms/engine/form";
 import { KeyValueStore } from "../../../src/services/storage/key-value-store";

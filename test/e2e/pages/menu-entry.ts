@@ -1,7 +1,7 @@
 // Puts the side menu and the banners on a page of their own, on a test phone: the browser
 // edition has neither a back button nor a push plugin, so the phone's back button is pressed
 // and its pushes are delivered through the test platform here.
-import "./test-edition";
+import "./page-edition";
 import "bootstrap/dist/css/bootstrap.min.css";
 import "../../../src/components/app-main/app-main.css";
 import * as ko from "knockout";

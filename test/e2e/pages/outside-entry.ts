@@ -1,6 +1,6 @@
 // Puts an outside link and an in-app browser link on a test page, with the app's taps
 // and the enhancer of server HTML, on the browser platform as the app's bundle runs them.
-import "./test-edition";
+import "./page-edition";
 import { InAppBrowserLinks } from "../../../src/core/enhancers/in-app-browser-links";
 import { AppLifecycle } from "../../../src/core/init/app-lifecycle";
 import { startPageApp } from "./page-app";

@@ -1,6 +1,6 @@
 // Puts the status pages that a browser never reaches by itself (the update required of a
 // phone, the guests' cards) on a test page, built as the app's bundle is built.
-import "./test-edition";
+import "./page-edition";
 import * as ko from "knockout";
 import { startPageApp } from "./page-app";
 

@@ -1,9 +1,10 @@
 import { vi } from "vitest";
 import { App } from "../../../core/app/app";
-import { createTestApp, TEST_API } from "../../../core/app/app-fixture";
-import { prepareTestDomForSanitiser } from "../../../services/html/sanitiser-test-dom";
+import { createTestApp } from "../../../core/app/app-fixture";
+import { TEST_API } from "../../../services/edition-fixture";
+import { prepareTestDomForSanitiser } from "../../../services/html/sanitiser-dom-fixture";
 import type { SurveyRecord } from "../../../services/records/survey-record";
-import { installFakeFetch, type FakeFetch } from "../../../services/webapi/fake-fetch";
+import { installFakeFetch, type FakeFetch } from "../../../services/webapi/fetch-fixture";
 import type { FieldDefinition, FormDefinition } from "./form-records";
 import { FormViewModel, type FormParams } from "./form";
 

@@ -1,13 +1,14 @@
 import * as ko from "knockout";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../../../core/app/app";
-import { createTestApp, TEST_UID } from "../../../core/app/app-fixture";
+import { createTestApp } from "../../../core/app/app-fixture";
+import { TEST_EDITION_UID } from "../../../services/edition-fixture";
 import "../../../core/bindings/binding-fixture";
 import { ContentEnhancers } from "../../../core/enhancers/content-enhancers";
 import { createComponentLoader } from "../../../core/init/component-loader";
 import { configureValidation } from "../../../core/init/validation-setup";
-import { prepareTestDomForSanitiser } from "../../../services/html/sanitiser-test-dom";
-import { installFakeFetch, type FakeFetch } from "../../../services/webapi/fake-fetch";
+import { prepareTestDomForSanitiser } from "../../../services/html/sanitiser-dom-fixture";
+import { installFakeFetch, type FakeFetch } from "../../../services/webapi/fetch-fixture";
 import type { SurveyRecord } from "../../../services/records/survey-record";
 import { formItemComponent, type FormViewModel } from "./form";
 import type { FormDefinition } from "./form-records";
@@ -105,7 +106,7 @@ describe("form-item", () => {
   });
 
   it("shows a guest the title and the guest card instead of the questions", async () => {
-    app.userName(`guest@${TEST_UID}`);
+    app.userName(`guest@${TEST_EDITION_UID}`);
     const host = document.createElement("div");
     host.innerHTML = "<div data-bind=\"component: { name: 'form-item', params: params }\"></div>";
     document.body.append(host);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { App } from "../../../core/app/app";
 import { ContentEnhancers } from "../../../core/enhancers/content-enhancers";
-import type { FakeFetch } from "../../../services/webapi/fake-fetch";
+import type { FakeFetch } from "../../../services/webapi/fetch-fixture";
 import { FormViewModel } from "./form";
 import { loadedForm, radio, survey, TEST_API, text, useFormTest } from "./form-fixture";
 import { SurveyStatusType } from "./form-types";

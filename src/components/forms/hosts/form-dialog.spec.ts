@@ -1,12 +1,12 @@
 import * as ko from "knockout";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { TEST_API } from "../../../core/app/app-fixture";
+import { TEST_API } from "../../../services/edition-fixture";
 import type { DialogFrame, DialogParams, ModalHandle } from "../../../core/app/modal-controller";
 import "../../../core/bindings/binding-fixture";
 import { createComponentLoader } from "../../../core/init/component-loader";
 import { configureValidation } from "../../../core/init/validation-setup";
 import type { SurveyRecord } from "../../../services/records/survey-record";
-import { installFakeFetch, type FakeFetch } from "../../../services/webapi/fake-fetch";
+import { installFakeFetch, type FakeFetch } from "../../../services/webapi/fetch-fixture";
 import { DIALOG_SETTLE_WAIT, stageDialogs, type DialogStage } from "../../dialogs/dialog-host-fixture";
 import type { FormViewModel } from "../engine/form";
 import { formItemComponent } from "../engine/form";

@@ -1,13 +1,14 @@
 import * as ko from "knockout";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../../../core/app/app";
-import { createTestApp, TEST_API } from "../../../core/app/app-fixture";
+import { createTestApp } from "../../../core/app/app-fixture";
+import { TEST_API } from "../../../services/edition-fixture";
 import "../../../core/bindings/binding-fixture";
 import { createComponentLoader } from "../../../core/init/component-loader";
 import { configureValidation } from "../../../core/init/validation-setup";
 import { englishResources } from "../../../resources/resource-sets";
-import { prepareTestDomForSanitiser } from "../../../services/html/sanitiser-test-dom";
-import { installFakeFetch, type FakeAnswer, type FakeFetch } from "../../../services/webapi/fake-fetch";
+import { prepareTestDomForSanitiser } from "../../../services/html/sanitiser-dom-fixture";
+import { installFakeFetch, type FakeAnswer, type FakeFetch } from "../../../services/webapi/fetch-fixture";
 import { formItemComponent } from "../engine/form";
 import { survey, text } from "../engine/form-fixture";
 import type { InlineFormParams } from "./form-inline";

@@ -5,7 +5,7 @@ import { createTestApp } from "../../../core/app/app-fixture";
 import { AppHistory } from "../../../core/router/app-history";
 import type { DeviceInfo } from "../../../platform/device";
 import { englishResources } from "../../../resources/resource-sets";
-import { prepareTestDomForSanitiser } from "../../../services/html/sanitiser-test-dom";
+import { prepareTestDomForSanitiser } from "../../../services/html/sanitiser-dom-fixture";
 import type { BaseField, QuestionEntry } from "../engine/base-field";
 import type { FieldDefinition } from "../engine/form-records";
 

@@ -1,9 +1,9 @@
 import * as ko from "knockout";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { App } from "../../../core/app/app";
-import { TEST_UID } from "../../../core/app/app-fixture";
+import { TEST_EDITION_UID } from "../../../services/edition-fixture";
 import { installMemberHelpers } from "../../../core/helpers/install-member-helpers";
-import type { FakeFetch } from "../../../services/webapi/fake-fetch";
+import type { FakeFetch } from "../../../services/webapi/fetch-fixture";
 import type { QuestionEntry } from "../engine/base-field";
 import { loadedForm, survey, TEST_API, text, useFormTest } from "../engine/form-fixture";
 import type { FieldDefinition } from "../engine/form-records";
@@ -99,7 +99,7 @@ describe("TokenField set-up", () => {
       10,
       10,
     ]);
-    expect(JSON.parse(server.requests[0]?.body ?? "{}")).toEqual({ client: TEST_UID });
+    expect(JSON.parse(server.requests[0]?.body ?? "{}")).toEqual({ client: TEST_EDITION_UID });
   });
 
   it("keeps the first country when the list cannot be read", async () => {

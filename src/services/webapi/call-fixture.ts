@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, vi } from "vitest";
 import { KeyValueStore } from "../storage/key-value-store";
 import { StorageKey } from "../storage/storage-key";
-import { installFakeFetch } from "./fake-fetch";
-import type { FakeFetch } from "./fake-fetch";
+import { installFakeFetch } from "./fetch-fixture";
+import type { FakeFetch } from "./fetch-fixture";
 import {
   setBaseUrl,
   setClientDefaultLanguage,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { sanitizeHtml } from "./safe-html";
-import { prepareTestDomForSanitiser } from "./sanitiser-test-dom";
+import { prepareTestDomForSanitiser } from "./sanitiser-dom-fixture";
 
 // The cases run in this order: the first needs the unprepared DOM.
 describe("the sanitiser on the unit tests' DOM", () => {

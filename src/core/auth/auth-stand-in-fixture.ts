@@ -6,8 +6,9 @@ import { KeyValueStore } from "../../services/storage/key-value-store";
 import { RunValues } from "../../services/storage/run-values";
 import { webapi } from "../../services/webapi";
 import { DeviceDescriptor } from "../../services/webapi/device-descriptor";
-import { testEdition } from "../../services/webapi/edition-fixture";
-import { EDITION_UID, fakeAuthApp, memoryStore, type FakeAuthApp } from "./auth-test-kit";
+import { testEdition } from "../../services/edition-fixture";
+import { memoryKeyStore } from "../../services/storage/memory-key-store-fixture";
+import { EDITION_UID, fakeAuthApp, type FakeAuthApp } from "./auth-fixture";
 
 /*
  * The stand-in back end for the platforms' tests that run over real HTTP. Such a test
@@ -22,7 +23,7 @@ export function useStandIn(appUuid: string): {
 } {
   let server: FastifyInstance | undefined;
   let origin = "";
-  let store = memoryStore();
+  let store = memoryKeyStore();
 
   const route = async (path: string, body: unknown): Promise<void> => {
     const response = await fetch(`${origin}/__test${path}`, {
@@ -45,7 +46,7 @@ export function useStandIn(appUuid: string): {
     await route("/reset", {});
     vi.stubGlobal("window", { Orvanta: { appSettings: testEdition() } });
     vi.stubGlobal("location", { host: new URL(origin).host, hash: "" });
-    store = memoryStore();
+    store = memoryKeyStore();
     KeyValueStore.setStore(store);
     webapi.setBaseUrl(`${origin}/v27`);
     webapi.setHandleError(() => undefined);

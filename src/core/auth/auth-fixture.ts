@@ -1,11 +1,10 @@
 import * as ko from "knockout";
 import { vi } from "vitest";
 import { ModalController, type ModalHandle } from "../app/modal-controller";
-import type { KeyBackend } from "../../services/storage/key-backend";
 import { KeyValueStore } from "../../services/storage/key-value-store";
 import { StorageKey } from "../../services/storage/storage-key";
 import { DeviceDescriptor } from "../../services/webapi/device-descriptor";
-import { TEST_EDITION_UID } from "../../services/webapi/edition-fixture";
+import { TEST_EDITION_UID } from "../../services/edition-fixture";
 import { AppUser } from "../user/app-user";
 import type { AuthApp } from "./auth-app";
 import type { SmsTokenInfo } from "./sms-token-info";
@@ -14,23 +13,6 @@ export const EDITION_UID = TEST_EDITION_UID;
 export const ANA = `+351912345678@${EDITION_UID}`;
 export const ANA_DEVICE = "demo-device-ana";
 export const RUI = `rui.almeida@example.org/${EDITION_UID}`;
-
-/** A key store in memory, for tests that run without a web view. */
-export function memoryStore(): KeyBackend {
-  const values = new Map<string, string>();
-  return {
-    getItem: (key) => values.get(key),
-    getItemAsync: (key) => Promise.resolve(values.get(key)),
-    setItem: (key, value) => {
-      values.set(key, value);
-      return Promise.resolve();
-    },
-    removeItem: (key) => {
-      values.delete(key);
-      return Promise.resolve();
-    },
-  };
-}
 
 /** The App as the platforms see it, with its steering calls recorded. */
 export interface FakeAuthApp extends AuthApp {
