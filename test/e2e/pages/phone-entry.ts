@@ -1,7 +1,7 @@
 // The whole app, started as the phone build starts it, on a test phone posing as an
 // Android device: the browser edition cannot reach the phone's flows (the phone's
 // registration steps, its SMS watch, its back button), so a test drives them here.
-import "./test-edition";
+import "./page-edition";
 import "bootstrap/dist/css/bootstrap.min.css";
 import "../../../src/styles/start.css";
 import { screens } from "../../../src/components/screens";
