@@ -1,215 +1,15 @@
 import type { ComponentLoad, ComponentTable } from "../core/init/component-loader";
-import countrySelect from "./dialogs/country-select";
-import modalConfirm from "./dialogs/modal-confirm";
-import modalMessage from "./dialogs/modal-message";
-import { formItemComponent } from "./forms/engine/form";
-import formBarcodeDialog from "./forms/questions/form-barcode-dialog";
-import formItemDialog from "./forms/hosts/form-dialog";
-import simpleSelect from "./dialogs/simple-select";
-import { mapViewComponent } from "./maps/map-view";
-import { placeholderComponent } from "./placeholder/placeholder-page";
-import { prescriptionDetailComponent } from "./prescriptions/prescription-detail";
-import modalAccountNumber from "./settings/modal-account-number";
-import { startComponent } from "./start/start";
-import { ticketsListComponent } from "./tickets/tickets-list";
+import { componentNames, isMainCodeName } from "./component-names";
+import type { ComponentName, MainCodeName } from "./component-names";
 
-/** Every component name, in the table's order. */
-export const componentNames = [
-  "empty",
-  "start",
-  "app-ui",
-  "app-main",
-  "app-error",
-  "app-notfound",
-  "app-menu",
-  "app-toolbar",
-  "alerts",
-  "pin",
-  "pin-pad",
-  "guest-lock",
-  "toggle-translation",
-  "modal-ctrl",
-  "containers",
-  "htmlpage",
-  "register",
-  "recover",
-  "modal-policy",
-  "phone-field",
-  "language-selector",
-  "phone-confirmation",
-  "email-confirmation",
-  "register-app-layout",
-  "register-web-layout",
-  "app-welcome",
-  "app-reg-choice",
-  "app-reg-phone",
-  "app-reg-email",
-  "app-reg-cmd",
-  "app-reg-code-validate",
-  "app-reg-code-expired",
-  "app-reg-extradata",
-  "app-reg-pin",
-  "app-reg-alldone",
-  "web-footer",
-  "web-welcome",
-  "web-auth-phone",
-  "web-auth-email",
-  "web-auth-pwd",
-  "web-reg-code-validate",
-  "web-reg-code-expired",
-  "web-reg-extradata",
-  "web-reg-alldone",
-  "country-select",
-  "modal-message",
-  "modal-confirm",
-  "simple-select",
-  "group-select",
-  "modal-account-number",
-  "form-item",
-  "form-inline",
-  "form-item-dialog",
-  "form-check-list",
-  "form-radio-list",
-  "form-matrix",
-  "form-text",
-  "form-text-multiline",
-  "form-satisfaction",
-  "form-photo",
-  "form-separator",
-  "form-slider",
-  "form-spin",
-  "form-barcode",
-  "form-barcode-dialog",
-  "form-draw",
-  "form-token",
-  "form-files",
-  "form-location",
-  "home",
-  "home-calendar",
-  "home-contents",
-  "home-notifications",
-  "home-timeline",
-  "home-shortcuts",
-  "home-shortcut-item",
-  "notifications",
-  "notifications-callout",
-  "message-item",
-  "message-list-item",
-  "contents",
-  "content-sections",
-  "content-list-item",
-  "content-item",
-  "map-view",
-  "map-detail",
-  "map-item",
-  "map-item-old",
-  "map-indoor",
-  "indoor-default",
-  "indoor-maps-people",
-  "indoor-maps-people-empty",
-  "map-indoor-points-of-interest",
-  "help-indoor-modal",
-  "entity-detail",
-  "events-calendar",
-  "event-item",
-  "event-detail",
-  "profile",
-  "profile-list",
-  "profile-item",
-  "profiles",
-  "accounts",
-  "accounts-modal",
-  "memo",
-  "memo-list",
-  "prescription-detail",
-  "prescriptions-list",
-  "prescriptions-pickup-modal",
-  "prescriptions-intake-modal",
-  "prescriptions-intake-schedule-modal",
-  "ticket",
-  "ticket-detail",
-  "ticket-types",
-  "tickets-list",
-  "ticket-modal",
-  "arrival",
-  "specialities-list",
-  "speciality-detail",
-  "speciality-detail-old",
-  "speciality",
-  "procedures-list",
-  "procedure-detail",
-  "procedure-detail-old",
-  "procedure",
-  "professionals-list",
-  "professional-detail",
-  "professional-detail-old",
-  "professional",
-  "agreements-list",
-  "agreement-detail",
-  "agreement-detail-old",
-  "agreement",
-  "schedule",
-  "schedule-form",
-  "schedule-form-v2",
-  "chat-conversation",
-  "chat",
-  "conference",
-  "conferences-list",
-  "signed-docs-list",
-  "signed-doc-detail",
-  "sign-doc-dialog",
-  "pdf-doc-viewer",
-  "health",
-  "dcm-viewer",
-  "fanmeter",
-  "settings",
-  "settings-user",
-  "settings-change-password",
-  "settings-calendar",
-  "settings-change-phone",
-  "settings-forgotten",
-  "settings-geofence",
-  "settings-set-pin",
-  "settings-theme",
-  "settings-language",
-  "settings-about",
-  "settings-channel-categories",
-  "settings-home-shortcuts",
-  "shortcut-add-item",
-  "shortcut-remove-item",
-] as const;
-
-export type ComponentName = (typeof componentNames)[number];
-
-/** The names whose classes other code uses at once: their code is part of the main bundle. */
-export const mainCodeNames: ReadonlySet<ComponentName> = new Set<ComponentName>([
-  "start",
-  "country-select",
-  "modal-message",
-  "modal-confirm",
-  "simple-select",
-  "modal-account-number",
-  "form-item",
-  "form-item-dialog",
-  "form-barcode-dialog",
-  "map-view",
-  "profile",
-  "profiles",
-  "accounts-modal",
-  "memo-list",
-  "prescription-detail",
-  "prescriptions-pickup-modal",
-  "prescriptions-intake-modal",
-  "prescriptions-intake-schedule-modal",
-  "ticket",
-  "tickets-list",
-]);
+export { componentNames, mainCodeNames } from "./component-names";
+export type { ComponentName } from "./component-names";
 
 /**
- * The components with a screen of their own; every other name shows the placeholder.
- * A main-code name loads as `() => Promise.resolve(code)` over a static import, any
- * other as `() => import("./feature/name")`, a screen of several pieces as
- * `() => Promise.all([import(...), import(...)]).then(([screen]) => screen)`.
+ * The components with a screen of their own outside the main code; every other name
+ * shows the placeholder. Each is a dynamic import of its own (`() => import("./feature/name")`),
+ * a screen of several pieces `() => Promise.all([import(...), import(...)]).then(([screen]) => screen)`.
+ * The main code's names load from `main-code.ts`.
  */
 const builtComponents: Partial<Record<ComponentName, ComponentLoad>> = {
   empty: () => import("./status/empty.html?raw"),
@@ -217,18 +17,8 @@ const builtComponents: Partial<Record<ComponentName, ComponentLoad>> = {
   "app-main": () => import("./app-main/app-main"),
   "app-toolbar": () => import("./toolbars/app-toolbar"),
   "toggle-translation": () => import("./translations/toggle-translation"),
-  "tickets-list": () => Promise.resolve(ticketsListComponent),
-  "map-view": () => Promise.resolve(mapViewComponent),
-  "prescription-detail": () => Promise.resolve(prescriptionDetailComponent),
   "modal-ctrl": () => import("./dialogs/modal-ctrl"),
-  "simple-select": () => Promise.resolve(simpleSelect),
   "group-select": () => import("./dialogs/group-select"),
-  "country-select": () => Promise.resolve(countrySelect),
-  "modal-message": () => Promise.resolve(modalMessage),
-  "modal-confirm": () => Promise.resolve(modalConfirm),
-  "modal-account-number": () => Promise.resolve(modalAccountNumber),
-  "form-item": () => Promise.resolve(formItemComponent),
-  "form-item-dialog": () => Promise.resolve(formItemDialog),
   "form-inline": () => import("./forms/hosts/form-inline"),
   "form-separator": () => import("./forms/questions/form-separator"),
   "form-text": () => import("./forms/questions/form-text"),
@@ -241,13 +31,11 @@ const builtComponents: Partial<Record<ComponentName, ComponentLoad>> = {
   "form-slider": () => import("./forms/questions/form-slider"),
   "form-spin": () => import("./forms/questions/form-spin"),
   "form-barcode": () => import("./forms/questions/form-barcode"),
-  "form-barcode-dialog": () => Promise.resolve(formBarcodeDialog),
   "form-draw": () => import("./forms/questions/form-draw"),
   "form-token": () => import("./forms/questions/form-token"),
   "form-files": () => import("./forms/questions/form-files"),
   "form-location": () => import("./forms/questions/form-location"),
   schedule: () => import("./schedule/schedule"),
-  start: () => Promise.resolve(startComponent),
   "app-error": () => import("./error/app-error"),
   "app-notfound": () => import("./error/app-notfound"),
   "guest-lock": () => import("./guest/guest-lock"),
@@ -289,8 +77,9 @@ const builtComponents: Partial<Record<ComponentName, ComponentLoad>> = {
   alerts: () => import("./alerts/alerts"),
 };
 
-function mainPlaceholder(name: string): ComponentLoad {
-  return () => Promise.resolve(placeholderComponent(name));
+/** The main code loads as one piece, on the first use of any of its names. */
+function mainCode(name: MainCodeName): ComponentLoad {
+  return async () => (await import("./main-code")).mainCode[name];
 }
 
 function lazyPlaceholder(name: string): ComponentLoad {
@@ -300,7 +89,7 @@ function lazyPlaceholder(name: string): ComponentLoad {
 const table: Record<string, ComponentLoad> = Object.fromEntries(
   componentNames.map((name) => [
     name,
-    builtComponents[name] ?? (mainCodeNames.has(name) ? mainPlaceholder(name) : lazyPlaceholder(name)),
+    isMainCodeName(name) ? mainCode(name) : (builtComponents[name] ?? lazyPlaceholder(name)),
   ]),
 );
 

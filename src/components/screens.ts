@@ -1,30 +1,29 @@
 import type { ScreenSet } from "../core/init/screens";
 import { componentTable } from "./component-table";
-import { MapViewModel } from "./maps/map-view";
-import { PrescriptionViewModel } from "./prescriptions/prescription-detail";
-import { ProfileViewModel } from "./profile/profile";
-import { ProfilesViewModel } from "./profile/profiles";
+import { mapUnits } from "./maps/map-units";
+import { PrescriptionOpening } from "./prescriptions/prescription-opening";
+import { ProfileState } from "./profile/profile-state";
 import { routeHooks } from "./route-hooks";
 
-/** Everything the screens hand the core at start. */
+/** Everything the screens hand the core at start; it holds no screen, so each loads on first use. */
 export const screens: ScreenSet = {
   componentTable,
   routeHooks,
   languageReloads: {
     reloadProfiles: () => {
-      ProfileViewModel.loadProfiles();
+      ProfileState.loadProfiles();
     },
     clearProfilePages: () => {
-      ProfilesViewModel.items.removeAll();
+      ProfileState.pages.removeAll();
     },
   },
   navigation: {
     loadPrescription: (prescriptionId, drugId) => {
-      PrescriptionViewModel.load(prescriptionId, drugId);
+      PrescriptionOpening.load(prescriptionId, drugId);
     },
-    mapUnitCount: () => MapViewModel.units().length,
+    mapUnitCount: () => mapUnits().length,
     clearMapUnits: () => {
-      MapViewModel.units.removeAll();
+      mapUnits.removeAll();
     },
   },
 };

@@ -1,20 +1,14 @@
-import * as ko from "knockout";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import { PlaceholderPage, placeholderTemplate } from "../placeholder/placeholder-page";
+import { mapUnits } from "./map-units";
 import { loadUnitPage } from "./unit-page";
-
-/** A unit the map shows as a marker and a list row. */
-export interface MapUnit {
-  readonly id: number;
-  readonly name?: string;
-}
 
 /**
  * The units map page: the page and the units it shows, which the App's navigation
  * sets. One unit means the map of a single unit.
  */
 export class MapViewModel extends PlaceholderPage {
-  static readonly units = ko.observableArray<MapUnit>([]);
+  static readonly units = mapUnits;
   /** The one way a screen opens a unit's page. */
   static readonly load = loadUnitPage;
 

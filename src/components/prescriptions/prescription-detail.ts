@@ -1,9 +1,6 @@
-import * as ko from "knockout";
-import { App } from "../../core/app/app";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import { PlaceholderPage, placeholderTemplate } from "../placeholder/placeholder-page";
-
-const PAGE = "prescription-detail";
+import { PRESCRIPTION_PAGE, PrescriptionOpening } from "./prescription-opening";
 
 /**
  * The drug page of a prescription: the page and the tab it opens on, which its entry
@@ -11,22 +8,12 @@ const PAGE = "prescription-detail";
  */
 export class PrescriptionViewModel extends PlaceholderPage {
   /** The tab the page opens on; a drug opened from outside starts on the first. */
-  static readonly activeTab = ko.observable<string | undefined>(undefined);
+  static readonly activeTab = PrescriptionOpening.activeTab;
+  /** Opens the drug; when its page shows already, the kept page loads again. */
+  static readonly load = PrescriptionOpening.load;
 
   constructor(params: unknown) {
-    super(PAGE, params);
-  }
-
-  /** Opens the drug; when its page shows already, the kept page loads again. */
-  static load(prescriptionId: number, drugId: number, app: App = App.instance): void {
-    PrescriptionViewModel.activeTab(undefined);
-    const hash = `#/prescription/${prescriptionId}/${drugId}`.toLowerCase();
-    if (location.hash.toLowerCase() === hash) {
-      app.singletonComponents.reload(PAGE);
-    } else {
-      app.singletonComponents.remove(PAGE);
-      location.hash = hash;
-    }
+    super(PRESCRIPTION_PAGE, params);
   }
 }
 
