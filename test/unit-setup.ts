@@ -1,6 +1,11 @@
 // Every unit test gets an empty IndexedDB of its own and a clean local storage.
 import "fake-indexeddb/auto";
 import { afterEach } from "vitest";
+import { loadSanitizer } from "../src/services/html/purify-policy";
+
+// The app loads the HTML sanitiser with the first reply that carries markup; unit
+// tests that show server HTML without a reply find it there too.
+await loadSanitizer();
 
 afterEach(() => {
   if (typeof localStorage !== "undefined") localStorage.clear();

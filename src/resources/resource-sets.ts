@@ -4,13 +4,13 @@ import english from "./en.json";
 /** One language's texts: a flat map from resource key to text. */
 export type ResourceSet = Readonly<Record<string, string>>;
 
-/** The English set, part of the initial bundle because it is installed before any language is chosen. */
+/** The English set, for code that needs it at once; the app itself loads it as it loads the others. */
 export const englishResources: ResourceSet = english;
 
-// The other sets are separate chunks, fetched only when their language is first asked for.
+// Each set is a separate chunk, fetched only when its language is first asked for.
 const importers: Readonly<Record<ResourceLanguage, () => Promise<ResourceSet>>> = {
   pt: async () => (await import("./pt.json")).default,
-  en: () => Promise.resolve(englishResources),
+  en: async () => (await import("./en.json")).default,
   es: async () => (await import("./es.json")).default,
   ca: async () => (await import("./ca.json")).default,
 };

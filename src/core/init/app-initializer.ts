@@ -1,7 +1,6 @@
 import { App, initApp, type ResourceTable } from "../app/app";
 import { Router } from "../router/router";
 import { getPlatform } from "../../platform/platform";
-import { englishResources } from "../../resources/resource-sets";
 import { localDatabaseOpener, type DatabaseOpener } from "./database-opener";
 import { DeviceReadyWork } from "./device-ready";
 import { installGlobalErrorHandler } from "./global-error-handler";
@@ -11,7 +10,10 @@ import { UiInitializer } from "./ui-initializer";
 export interface AppInitializerOptions {
   /** The local database; the app's own by default. */
   readonly database?: DatabaseOpener;
-  /** The English resource table, in force until the user's language is loaded; the built-in one by default. */
+  /**
+   * The resource table in force until the user's language is loaded; none by default, so
+   * that only the languages in use are fetched and each text falls back to its default.
+   */
   readonly englishResources?: () => ResourceTable;
   readonly screens?: ScreenSet;
   readonly reload?: () => void;
@@ -28,7 +30,7 @@ export class AppInitializer {
   async initialize(): Promise<void> {
     await initApp();
     const app = App.instance;
-    app.resources(this.options.englishResources?.() ?? englishResources);
+    app.resources(this.options.englishResources?.() ?? {});
     const screens = this.options.screens ?? installedScreens();
     await new UiInitializer(app, screens.componentTable).initialize();
     router = new Router(app, { screenHooks: screens.routeHooks });

@@ -1,4 +1,4 @@
-import DOMPurify, { type Config } from "dompurify";
+import type { Config, DOMPurify } from "dompurify";
 
 /**
  * Addresses server HTML may carry: http(s), mailto, tel and geo, and relative ones
@@ -52,16 +52,40 @@ function dropOverlayPosition(element: Element): void {
 const PROBE_INPUT = '<i>a</i><script>b</script><b onclick="c()">d</b><!-- e -->';
 const PROBE_OUTPUT = "<i>a</i><b>d</b>";
 
-let purifier: ReturnType<typeof DOMPurify> | undefined;
+/** The library's default export, which makes an instance for a window. */
+let factory: DOMPurify | undefined;
+let loading: Promise<void> | undefined;
+let purifier: DOMPurify | undefined;
+
+/**
+ * Loads the sanitiser's code, once; the REST client waits for it before it hands over a
+ * reply that carries markup, so that the code never holds up a first screen without any.
+ */
+export function loadSanitizer(): Promise<void> {
+  loading ??= import("dompurify").then(
+    (module) => {
+      factory = module.default;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+export function isSanitizerLoaded(): boolean {
+  return factory !== undefined;
+}
 
 /**
  * The page's own DOMPurify instance, made on first use. A DOM implementation that
  * cannot sanitise (some test DOMs drop every element, or stop visiting nodes after a
  * removal and pass the rest through) is refused rather than trusted.
  */
-function serverHtmlPurifier(): ReturnType<typeof DOMPurify> {
+function serverHtmlPurifier(load: DOMPurify): DOMPurify {
   if (purifier) return purifier;
-  const candidate = DOMPurify(window);
+  const candidate = load(window);
   if (!candidate.isSupported || candidate.sanitize(PROBE_INPUT, SERVER_HTML_POLICY) !== PROBE_OUTPUT) {
     throw new Error("The HTML sanitiser cannot work on this page's DOM: server HTML cannot be shown");
   }
@@ -71,7 +95,22 @@ function serverHtmlPurifier(): ReturnType<typeof DOMPurify> {
   return purifier;
 }
 
-/** Server HTML with everything that could run, bind or load script taken out. */
+const ESCAPED: Readonly<Record<string, string>> = {
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  '"': "&quot;",
+  "'": "&#39;",
+};
+
+/**
+ * Server HTML with everything that could run, bind or load script taken out. Before the
+ * sanitiser's code is there the text is shown as plain text: no markup passes unsanitised.
+ */
 export function purifyServerHtml(html: string): string {
-  return serverHtmlPurifier().sanitize(html, SERVER_HTML_POLICY);
+  if (!factory) {
+    void loadSanitizer().catch(() => undefined);
+    return html.replace(/[&<>"']/g, (character) => ESCAPED[character] ?? character);
+  }
+  return serverHtmlPurifier(factory).sanitize(html, SERVER_HTML_POLICY);
 }

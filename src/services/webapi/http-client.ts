@@ -1,5 +1,9 @@
+import { isSanitizerLoaded, loadSanitizer } from "../html/purify-policy";
 /** Fields sent form-encoded, in the order of their keys. */
 export type FormFields = Readonly<Record<string, string>>;
+
+/** A tag opening, as written or as JSON escapes it. */
+const MARKUP = /<|\\u003c/i;
 
 export const JSON_CONTENT_TYPE = "application/json; charset=utf-8";
 export const FORM_CONTENT_TYPE = "application/x-www-form-urlencoded;charset=UTF-8";
@@ -123,6 +127,9 @@ export class HttpRequest {
       throw new RequestFailure(response.status, response.statusText, isJson ? parseJson(text) : undefined);
     }
     if (text === "") return undefined;
+    // Markup in a reply is read as server HTML, which the sanitiser must be there for.
+    // A sanitiser that cannot load leaves such text shown as plain text.
+    if (MARKUP.test(text) && !isSanitizerLoaded()) await loadSanitizer().catch(() => undefined);
     if (!isJson) return text;
     const body = parseJson(text);
     // An answer that claims JSON but cannot be read is not a success the caller can use.
