@@ -22,6 +22,8 @@ function precompressed(): Plugin[] {
     compression({
       algorithms: ["brotliCompress", "gzip"],
       include: /\.(js|css|html|svg|json|ttf|eot)$/,
+      // The server writes the settings file anew for every request.
+      exclude: /editions\/[^/]+\/settings\.js$/,
       skipIfLargerOrEqual: true,
       logLevel: "silent",
     }),
@@ -34,6 +36,8 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     target: "es2022",
+    // The chunk list (.vite/manifest.json) tells which modules load with the entry.
+    manifest: true,
   },
   test: {
     include: ["src/**/*.spec.ts", "server/**/*.spec.ts"],

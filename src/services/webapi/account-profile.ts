@@ -2,7 +2,9 @@ import type * as ko from "knockout";
 import { UserAccount } from "../records/user-account";
 import type { UserAccountRow } from "../records/user-account";
 import { answerRecord, answerText, deviceToken, editionUid, isRecord } from "./call-values";
-import { authGet, authPost, deviceId } from "./webapi";
+import { KeyValueStore } from "../storage/key-value-store";
+import { StorageKey } from "../storage/storage-key";
+import { authGet, authPost, deviceId, sharedAnswer } from "./webapi";
 
 /** What the account calls read and fill of the current user. */
 export interface AccountUser {
@@ -68,6 +70,19 @@ function queryValue(value: string): string {
 }
 
 /** The account calls about the signed-in user: profile, photo, preferences, terms, sign-in state. */
+
+async function fetchAuthInfo(uuid: string): Promise<AuthInfoAnswer> {
+  const answer = answerRecord(
+    await authPost(
+      "/api/account/getauthinfo",
+      { clientId: editionUid(), token: deviceToken(), uuid },
+      false,
+      false,
+    ),
+  );
+  return { ...answer, userName: answerText(answer.userName) };
+}
+
 export const accountProfile = {
   setPassword(newPassword: string, confirmPassword: string): Promise<unknown> {
     return authPost("/api/account/setpassword", { newPassword, confirmPassword });
@@ -160,16 +175,13 @@ export const accountProfile = {
     return authPost("/api/account/auth", {}, false, false) as Promise<AuthAnswer>;
   },
 
-  /** Silent; `uuid` is the app UUID of the installation. */
-  async getAuthInfo(uuid: string): Promise<AuthInfoAnswer> {
-    const answer = answerRecord(
-      await authPost(
-        "/api/account/getauthinfo",
-        { clientId: editionUid(), token: deviceToken(), uuid },
-        false,
-        false,
-      ),
-    );
-    return { ...answer, userName: answerText(answer.userName) };
+  /**
+   * Silent; `uuid` is the app UUID of the installation. Who is signed in changes only
+   * with a grant (a new stored token) or a sign-out, which reloads the app, so every
+   * caller shares one answer per token and a start asks once.
+   */
+  getAuthInfo(uuid: string): Promise<AuthInfoAnswer> {
+    const token = KeyValueStore.getItem(StorageKey.TokenKey) ?? "";
+    return sharedAnswer(`getauthinfo\u0000${uuid}\u0000${token}`, () => fetchAuthInfo(uuid));
   },
 };

@@ -27,9 +27,26 @@ const state = {
  */
 export const isOffline = ko.observable(false);
 
-/** An empty address means the host that served the app. */
+/** Answers their callers share, by call and what the answer depends on; see `sharedAnswer`. */
+const sharedAnswers = new Map<string, Promise<unknown>>();
+
+/** An empty address means the host that served the app. A new address forgets the shared answers. */
 export function setBaseUrl(url?: string): void {
   state.baseUrl = url ? url : `//${location.host}`;
+  sharedAnswers.clear();
+}
+
+/**
+ * One answer for every caller that asks under the same key while the client talks to
+ * the same server: the first call asks, the others share its promise. A failure is not kept.
+ */
+export function sharedAnswer<T>(key: string, ask: () => Promise<T>): Promise<T> {
+  const known = sharedAnswers.get(key) as Promise<T> | undefined;
+  if (known) return known;
+  const call = ask();
+  sharedAnswers.set(key, call);
+  call.catch(() => sharedAnswers.delete(key));
+  return call;
 }
 
 export function setDeviceId(id: string): void {

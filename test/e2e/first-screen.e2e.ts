@@ -1,0 +1,89 @@
+import { existsSync, readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import type { Response } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { baseUrl, openSignedIn, standIn, useBrowser, type RecordedRequest } from "./harness";
+
+const session = useBrowser();
+const DIST = resolve("dist");
+
+interface ManifestChunk {
+  readonly file: string;
+  readonly isEntry?: boolean;
+  readonly imports?: readonly string[];
+}
+
+type Manifest = Readonly<Record<string, ManifestChunk>>;
+
+function manifest(): Manifest {
+  return JSON.parse(readFileSync(join(DIST, ".vite", "manifest.json"), "utf8")) as Manifest;
+}
+
+/** The chunks the start page loads with the entry: the entry and what it imports statically. */
+function entryChunks(chunks: Manifest): Set<string> {
+  const found = new Set<string>();
+  const visit = (key: string) => {
+    if (found.has(key)) return;
+    found.add(key);
+    for (const imported of chunks[key]?.imports ?? []) visit(imported);
+  };
+  for (const [key, chunk] of Object.entries(chunks)) if (chunk.isEntry) visit(key);
+  return found;
+}
+
+const isCodeOrPage = (response: Response) => /\.(js|css|html)$|\/$/.test(new URL(response.url()).pathname);
+
+async function authInfoCalls(): Promise<number> {
+  const requests = await standIn<RecordedRequest[]>("requests");
+  return requests.filter((request) => request.path === "/api/account/getauthinfo").length;
+}
+
+describe("the first screen", () => {
+  it("arrives compressed, with the original types", async () => {
+    const page = session.page();
+    const responses: Response[] = [];
+    page.on("response", (response) => {
+      if (response.url().startsWith(baseUrl) && isCodeOrPage(response)) responses.push(response);
+    });
+    await page.goto(baseUrl);
+    await page.locator("[data-page='register']").waitFor();
+    const files = await Promise.all(
+      responses.map(async (response) => ({
+        path: new URL(response.url()).pathname,
+        encoding: (await response.allHeaders())["content-encoding"],
+        type: (await response.allHeaders())["content-type"] ?? "",
+      })),
+    );
+    // A file too small to gain from compression has no compressed copy and comes as it is.
+    const compressible = files.filter((file) =>
+      existsSync(join(DIST, `${file.path.replace(/\/$/, "/index.html")}.br`)),
+    );
+    expect(compressible.length).toBeGreaterThan(2);
+    expect(compressible.filter((file) => file.encoding !== "br")).toEqual([]);
+    expect(files.filter((file) => file.path.endsWith(".js") && !/javascript/.test(file.type))).toEqual([]);
+    expect(files.filter((file) => file.path.endsWith(".css") && !/^text\/css/.test(file.type))).toEqual([]);
+  });
+
+  it("loads without the form engine, which comes with the main code on first use", () => {
+    const chunks = manifest();
+    const withEntry = entryChunks(chunks);
+    expect(withEntry.size).toBeGreaterThan(0);
+    expect(chunks["src/components/main-code.ts"]).toBeDefined();
+    expect(withEntry.has("src/components/main-code.ts")).toBe(false);
+    const formTemplate = [...withEntry].filter((key) =>
+      readFileSync(join(DIST, chunks[key]?.file ?? ""), "utf8").includes("orv-form-title"),
+    );
+    expect(formTemplate).toEqual([]);
+  });
+
+  it("asks who is signed in once at a signed-in user's start", async () => {
+    const page = session.page();
+    await openSignedIn(page, "#/home");
+    const before = await authInfoCalls();
+    await page.goto("about:blank");
+    await page.goto(`${baseUrl}/#/home`);
+    await page.locator("#app-body [data-page='home']").waitFor();
+    await expect.poll(() => page.locator(".orv-loading").isVisible()).toBe(false);
+    expect((await authInfoCalls()) - before).toBe(1);
+  });
+});
