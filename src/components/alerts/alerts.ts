@@ -1,4 +1,3 @@
-import "@fortawesome/fontawesome-free/css/all.min.css";
 import "./alerts.css";
 import * as ko from "knockout";
 import { App } from "../../core/app/app";
@@ -6,6 +5,9 @@ import { format } from "../../core/helpers/text";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import { appSettings } from "../../services/app-settings";
 import template from "./alerts.html?raw";
+import { useIcons } from "../icons/icon-styles";
+
+useIcons();
 
 /** What the banners read and tap of the App. */
 export type AlertsApp = Pick<

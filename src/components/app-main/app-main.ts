@@ -1,4 +1,3 @@
-import "@fortawesome/fontawesome-free/css/all.min.css";
 import "bootstrap/js/dist/dropdown";
 import { App } from "../../core/app/app";
 import { Disposables } from "../../core/disposables";
@@ -6,6 +5,9 @@ import { format } from "../../core/helpers/text";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import { appSettings } from "../../services/app-settings";
 import template from "./app-main.html?raw";
+import { useIcons } from "../icons/icon-styles";
+
+useIcons();
 
 /** What the layout and its template read and tap of the App. */
 export type AppMainApp = Pick<

@@ -1,10 +1,12 @@
 import * as ko from "knockout";
-import "@fortawesome/fontawesome-free/css/all.min.css";
 import { App } from "../../core/app/app";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import { webapi } from "../../services/webapi";
 import template from "./conference.html?raw";
 import "./conference.css";
+import { useIcons } from "../icons/icon-styles";
+
+useIcons();
 
 /** The PIN stays away this long after a meeting ends, while the app comes back from it. */
 export const IGNORE_PIN_RELEASE_MS = 500;

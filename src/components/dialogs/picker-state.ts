@@ -1,4 +1,3 @@
-import "@fortawesome/fontawesome-free/css/all.min.css";
 import * as ko from "knockout";
 import type { DialogParams, ModalHandle } from "../../core/app/modal-controller";
 import { Disposables } from "../../core/disposables";
@@ -6,6 +5,9 @@ import type { SafeHtml } from "../../services/html/safe-html";
 import { dialogHtml } from "./dialog-html";
 import { givenList, type DialogApp } from "./dialog-component";
 import type { TextKey } from "../../resources/catalogue";
+import { useIcons } from "../icons/icon-styles";
+
+useIcons();
 
 /** A line of a picker: `name` is shown as HTML; `nameStr`, where given, is what a search reads instead. */
 export interface PickerItem {

@@ -1,4 +1,3 @@
-import "@fortawesome/fontawesome-free/css/all.min.css";
 import { App } from "../../core/app/app";
 import { sessionPage } from "../../core/app/app-session-page";
 import { format } from "../../core/helpers/text";
@@ -7,6 +6,9 @@ import { openExternal } from "../../services/device/external-address";
 import { appSettings } from "../../services/app-settings";
 import template from "./app-error.html?raw";
 import "./status-pages.css";
+import { useIcons } from "../icons/icon-styles";
+
+useIcons();
 
 /** The error page's host: the App's flags, texts and actions. */
 export type ErrorApp = Pick<

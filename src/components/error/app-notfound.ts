@@ -1,8 +1,10 @@
-import "@fortawesome/fontawesome-free/css/all.min.css";
 import { App } from "../../core/app/app";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import template from "./app-notfound.html?raw";
 import "./status-pages.css";
+import { useIcons } from "../icons/icon-styles";
+
+useIcons();
 
 /** The page shown for an item that does not exist. */
 export class NotFoundViewModel {

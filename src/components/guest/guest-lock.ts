@@ -1,10 +1,11 @@
 import * as ko from "knockout";
-import "@fortawesome/fontawesome-free/css/all.min.css";
-import "@fortawesome/fontawesome-free/css/v4-shims.min.css";
 import { App } from "../../core/app/app";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import template from "./guest-lock.html?raw";
 import type { TextKey } from "../../resources/catalogue";
+import { useIcons } from "../icons/icon-styles";
+
+useIcons();
 
 /** What a guest card shows: its icon, and the resource keys of its title, subtitle and bullet lines. */
 interface GuestCard {

@@ -1,5 +1,3 @@
-import "@fortawesome/fontawesome-free/css/all.min.css";
-import "@fortawesome/fontawesome-free/css/v4-shims.min.css";
 import "bootstrap-icons/font/bootstrap-icons.min.css";
 import "./menu.css";
 import { App } from "../../core/app/app";
@@ -11,6 +9,9 @@ import type { SafeHtml } from "../../services/html/safe-html";
 import { StorageKey, type StorageKeyName } from "../../services/storage/storage-key";
 import { installProfileStack } from "./profile-stack-link";
 import template from "./menu.html?raw";
+import { useIcons } from "../icons/icon-styles";
+
+useIcons();
 
 installProfileStack();
 

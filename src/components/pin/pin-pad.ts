@@ -3,6 +3,9 @@ import { Disposables } from "../../core/disposables";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import template from "./pin-pad.html?raw";
 import "./pin.css";
+import { useIcons } from "../icons/icon-styles";
+
+useIcons();
 
 /** The pad hands the four digits on this long after the fourth, so the last dot shows. */
 export const PIN_COMPLETE_DELAY_MS = 200;

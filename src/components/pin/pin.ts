@@ -1,10 +1,12 @@
-import "@fortawesome/fontawesome-free/css/all.min.css";
 import { App } from "../../core/app/app";
 import { verifyBiometrics } from "../../core/helpers/biometrics";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import type { PinPadParams } from "./pin-pad";
 import template from "./pin.html?raw";
 import "./pin.css";
+import { useIcons } from "../icons/icon-styles";
+
+useIcons();
 
 export type PinApp = Pick<
   App,

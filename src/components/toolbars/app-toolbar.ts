@@ -1,11 +1,13 @@
 import type * as ko from "knockout";
-import "@fortawesome/fontawesome-free/css/all.min.css";
 import "bootstrap/js/dist/dropdown";
 import { App } from "../../core/app/app";
 import { Disposables } from "../../core/disposables";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import template from "./app-toolbar.html?raw";
 import "./app-toolbar.css";
+import { useIcons } from "../icons/icon-styles";
+
+useIcons();
 
 /** What the bar reads of the App: feature flags, the selected menu, counters and navigation handlers. */
 export type ToolbarApp = Pick<

@@ -17,8 +17,10 @@ import type { AnswerEntity, FormAnswer, FormDefinition } from "./form-records";
 import { SurveyStatusType } from "./form-types";
 import { createItem, fieldTypeNamed } from "../questions/question-table";
 import template from "./form.html?raw";
-import "@fortawesome/fontawesome-free/css/all.min.css";
 import "./form.css";
+import { useIcons } from "../../icons/icon-styles";
+
+useIcons();
 
 /** The parameters of `form-item`; all but `survey` are optional. */
 export interface FormParams {

@@ -1,5 +1,7 @@
-import "@fortawesome/fontawesome-free/css/all.min.css";
 import { questionComponent } from "../engine/question-component";
 import template from "./form-spin.html?raw";
+import { useIcons } from "../../icons/icon-styles";
+
+useIcons();
 
 export default questionComponent(template);

@@ -1,0 +1,16 @@
+import { describe, expect, it } from "vitest";
+import { useIcons } from "./icon-styles";
+
+describe("useIcons", () => {
+  it("asks for the solid and regular icon fonts once, as fonts of any origin's credentials", () => {
+    useIcons();
+    useIcons();
+    const preloads = [...document.head.querySelectorAll<HTMLLinkElement>("link[rel='preload']")];
+    expect(
+      preloads.map((link) => [link.as, link.type, link.crossOrigin, /fa-(solid|regular)-/.test(link.href)]),
+    ).toEqual([
+      ["font", "font/woff2", "anonymous", true],
+      ["font", "font/woff2", "anonymous", true],
+    ]);
+  });
+});
