@@ -1,5 +1,7 @@
 import { existsSync } from "node:fs";
 import { defineConfig, type Plugin } from "vite";
+import purgeCss from "@fullhuman/postcss-purgecss";
+import type { Plugin as CssPlugin } from "postcss";
 import { compression } from "vite-plugin-compression2";
 
 /** The edition the build serves; each one is a folder under public/editions. */
@@ -30,7 +32,34 @@ function precompressed(): Plugin[] {
   ].flat();
 }
 
+/**
+ * Bootstrap's stylesheet trimmed to the classes in use: those the templates and the
+ * code name, those the edition files and the stand-in's server HTML carry (the server
+ * HTML contract), and those Bootstrap's own scripts add. Other stylesheets stay whole.
+ */
+function trimmedBootstrap(): CssPlugin {
+  const purge = purgeCss({
+    content: [
+      "index.html",
+      "src/**/*.{html,ts}",
+      "public/**/*.{html,js}",
+      "server/fixtures/**/*.json",
+      "node_modules/bootstrap/js/dist/**/*.js",
+    ],
+    // The dialog host names its size as "modal-" and the size.
+    safelist: [/^modal-(sm|lg|xl|fullscreen)/],
+  }) as CssPlugin;
+  return {
+    postcssPlugin: "orvanta-trimmed-bootstrap",
+    OnceExit(root, helpers) {
+      if (!/[\\/]bootstrap[\\/]dist[\\/]css[\\/]/.test(root.source?.input.file ?? "")) return;
+      return (purge.OnceExit as NonNullable<CssPlugin["OnceExit"]>)(root, helpers);
+    },
+  };
+}
+
 export default defineConfig({
+  css: { postcss: { plugins: [trimmedBootstrap()] } },
   plugins: [editionSettings(), ...precompressed()],
   build: {
     outDir: "dist",
