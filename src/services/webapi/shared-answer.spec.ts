@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { KeyValueStore } from "../storage/key-value-store";
 import { StorageKey } from "../storage/storage-key";
 import { accountProfile } from "./account-profile";
-import { testEdition } from "./edition-fixture";
-import { installFakeFetch, type FakeFetch } from "./fake-fetch";
+import { testEdition } from "../edition-fixture";
+import { installFakeFetch, type FakeFetch } from "./fetch-fixture";
 import { setBaseUrl, setHandleError } from "./webapi";
 
 const BASE = "https://api.test/v27";
