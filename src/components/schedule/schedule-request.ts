@@ -1,19 +1,9 @@
 import { NavigationHelper } from "../../core/navigation/navigation-helper";
+import {
+  scheduleRequestMembers,
+  type ScheduleRequestMember,
+} from "../../core/navigation/schedule-request-members";
 import type { RouteRequest } from "../../core/router/route-definition";
-
-/** The members of a pre-filled appointment request, as links and detail screens build it. */
-export const scheduleRequestMembers = [
-  "entityid",
-  "specialityid",
-  "procedureid",
-  "professionalid",
-  "agreementid",
-  "accountid",
-  "accounttypeid",
-  "bookingid",
-] as const;
-
-export type ScheduleRequestMember = (typeof scheduleRequestMembers)[number];
 
 /** The request the page starts from: the members the address carried. */
 export type ScheduleRequest = Partial<Record<ScheduleRequestMember, unknown>>;

@@ -1,8 +1,9 @@
 import type * as ko from "knockout";
 import { App } from "../../core/app/app";
 import { Disposables } from "../../core/disposables";
+import type { ScheduleRequestMember } from "../../core/navigation/schedule-request-members";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
-import { prefilledRequest, type ScheduleRequest, type ScheduleRequestMember } from "./schedule-request";
+import { prefilledRequest, type ScheduleRequest } from "./schedule-request";
 import template from "./schedule.html?raw";
 import type { TextKey } from "../../resources/catalogue";
 

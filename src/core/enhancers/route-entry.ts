@@ -1,6 +1,7 @@
 import { App } from "../app/app";
 import { MenuService, type MenuEntry } from "../menu/menu-service";
 import { NavigationHelper } from "../navigation/navigation-helper";
+import { scheduleRequestMembers } from "../navigation/schedule-request-members";
 
 /** The value of a `data-route-internal` mark, as decoded; server HTML may put anything in it. */
 export interface InternalLink {
@@ -32,16 +33,7 @@ const DIRECTORY_PARAMS = [
   ["id", 0],
   ["entityid", 0],
 ] as const;
-const SCHEDULE_PARAMS = [
-  "entityid",
-  "specialityid",
-  "procedureid",
-  "professionalid",
-  "agreementid",
-  "accountid",
-  "accounttypeid",
-  "bookingid",
-].map((name) => [name] as const);
+const SCHEDULE_PARAMS = scheduleRequestMembers.map((name) => [name] as const);
 
 function hasValue(value: unknown): boolean {
   return value !== undefined && value !== null && value !== "";
