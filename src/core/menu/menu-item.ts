@@ -28,8 +28,10 @@ export interface MenuBuild {
   incomplete: boolean;
 }
 
+/** What a built entry shows and does, each a member of the entry under the same name. */
 interface MenuItemParts {
   readonly key: string;
+  /** The resource text in the current language, else the definition's name; may hold markup. */
   readonly name: ko.PureComputed<string>;
   readonly route: string;
   readonly icon: string;
@@ -37,6 +39,7 @@ interface MenuItemParts {
   readonly badge: ko.Subscribable<unknown> | undefined;
   readonly parent: MenuItem | undefined;
   readonly order: number;
+  /** Closes the side menu and runs the entry's action; true lets the link navigate. */
   readonly clickFn: (data: unknown, event: Event | undefined) => true;
   readonly enabled: boolean;
   readonly selected: ko.PureComputed<boolean>;
@@ -44,8 +47,14 @@ interface MenuItemParts {
   readonly showInMenu: boolean;
   readonly isSubMenu: boolean;
   readonly badgeText: ko.PureComputed<string>;
-  readonly keys: ShortcutKeys;
 }
+
+/** A base whose members are the parts it is given, so they are declared once, in `MenuItemParts`. */
+const EntryParts = class {
+  constructor(parts: MenuItemParts) {
+    Object.assign(this, parts);
+  }
+} as new (parts: MenuItemParts) => MenuItemParts;
 
 /** The edition's order for the key, where it names one (0 included). */
 function orderOverride(app: MenuApp, key: string): number | undefined {
@@ -56,7 +65,7 @@ function orderOverride(app: MenuApp, key: string): number | undefined {
   return typeof order === "number" && Number.isFinite(order) ? order : undefined;
 }
 
-function partsOf(definition: MenuEntryDefinition, app: MenuApp, keys: ShortcutKeys): MenuItemParts {
+function partsOf(definition: MenuEntryDefinition, app: MenuApp): MenuItemParts {
   const { badge } = definition;
   return {
     key: definition.key,
@@ -82,61 +91,31 @@ function partsOf(definition: MenuEntryDefinition, app: MenuApp, keys: ShortcutKe
     showInMenu: definition.showInMenu ?? true,
     isSubMenu: definition.isSubMenu ?? false,
     badgeText: ko.pureComputed(() => (badge ? badgeText(badge()) : "")),
-    keys,
   };
 }
 
 /** One built menu entry. */
-export class MenuItem implements MenuEntry {
-  readonly key: string;
-  /** The resource text in the current language, else the definition's name; may hold markup. */
-  readonly name: ko.PureComputed<string>;
-  readonly route: string;
-  readonly icon: string;
-  readonly altIcon: string;
-  readonly badge: ko.Subscribable<unknown> | undefined;
-  readonly parent: MenuItem | undefined;
-  readonly order: number;
-  /** Closes the side menu and runs the entry's action; true lets the link navigate. */
-  readonly clickFn: (data: unknown, event: Event | undefined) => true;
-  readonly enabled: boolean;
-  readonly selected: ko.PureComputed<boolean>;
-  readonly enableShortcut: boolean;
-  readonly showInMenu: boolean;
-  readonly isSubMenu: boolean;
-  readonly badgeText: ko.PureComputed<string>;
+export class MenuItem extends EntryParts implements MenuEntry {
   readonly #parts: MenuItemParts;
+  readonly #keys: ShortcutKeys;
 
-  private constructor(parts: MenuItemParts) {
+  private constructor(parts: MenuItemParts, keys: ShortcutKeys) {
+    super(parts);
     this.#parts = parts;
-    this.key = parts.key;
-    this.name = parts.name;
-    this.route = parts.route;
-    this.icon = parts.icon;
-    this.altIcon = parts.altIcon;
-    this.badge = parts.badge;
-    this.parent = parts.parent;
-    this.order = parts.order;
-    this.clickFn = parts.clickFn;
-    this.enabled = parts.enabled;
-    this.selected = parts.selected;
-    this.enableShortcut = parts.enableShortcut;
-    this.showInMenu = parts.showInMenu;
-    this.isSubMenu = parts.isSubMenu;
-    this.badgeText = parts.badgeText;
+    this.#keys = keys;
   }
 
   readonly addFn = (): void => {
-    this.#parts.keys.addKey(this.key);
+    this.#keys.addKey(this.key);
   };
 
   readonly removeFn = (): void => {
-    this.#parts.keys.removeKey(this.key);
+    this.#keys.removeKey(this.key);
   };
 
   /** A separate entry object that shares this one's observable parts. */
   copy(): MenuItem {
-    return new MenuItem(this.#parts);
+    return new MenuItem(this.#parts, this.#keys);
   }
 
   /**
@@ -150,7 +129,7 @@ export class MenuItem implements MenuEntry {
     app: MenuApp,
     keys: ShortcutKeys,
   ): Promise<void> {
-    const item = new MenuItem(partsOf(definition, app, keys));
+    const item = new MenuItem(partsOf(definition, app), keys);
     if (item.enabled) {
       if (item.enableShortcut) build.shortcuts.push(item.copy());
       build.menuItems.push(item);
