@@ -26,6 +26,14 @@ export interface TextDialogLook {
   readonly footerCss?: string;
 }
 
+/** The template of a text dialog kind, its look written into the markup. */
+export function textDialogTemplate(look: TextDialogLook = {}): string {
+  const classes = (css: string | undefined) => (css ? ` ${css}` : "");
+  return template
+    .replace("{body-css}", classes(look.bodyCss))
+    .replace("{footer-css}", classes(look.footerCss));
+}
+
 /**
  * A dialog of one text, shown as HTML, above a footer of buttons that each kind sets.
  * Confirming closes with the kind's result; every other close gives none.
@@ -34,8 +42,6 @@ export abstract class TextDialog {
   readonly #track = new Disposables();
   readonly message: ko.PureComputed<string>;
   readonly buttons: readonly DialogButton[];
-  readonly bodyCss: string;
-  readonly footerCss: string;
   readonly #view: ModalHandle;
   readonly #params: DialogParams;
 
@@ -44,7 +50,6 @@ export abstract class TextDialog {
     text: () => unknown,
     result: unknown,
     footer: (close: DialogClose) => readonly DialogButton[],
-    look: TextDialogLook = {},
   ) {
     this.#params = params;
     this.#view = params.view;
@@ -53,8 +58,6 @@ export abstract class TextDialog {
     });
     this.message = this.#track.computed(() => dialogHtml(text()));
     this.buttons = footer({ confirm: this.confirm, cancel: this.cancel });
-    this.bodyCss = look.bodyCss ?? "";
-    this.footerCss = look.footerCss ?? "";
   }
 
   readonly confirm = (): void => {
@@ -69,5 +72,3 @@ export abstract class TextDialog {
     this.#track.dispose();
   }
 }
-
-export { template as textDialogTemplate };

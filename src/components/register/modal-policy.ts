@@ -1,48 +1,40 @@
 import * as ko from "knockout";
 import { App } from "../../core/app/app";
-import type { DialogParams, ModalHandle } from "../../core/app/modal-controller";
-import { Disposables } from "../../core/disposables";
+import type { DialogParams } from "../../core/app/modal-controller";
 import { componentSelector } from "../../core/init/component-selector";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
-import { dialogHtml } from "../dialogs/dialog-html";
 import { viewModelOf, type DialogApp } from "../dialogs/dialog-component";
-import template from "./modal-policy.html?raw";
+import { TextDialog, textDialogTemplate } from "../dialogs/text-dialog";
 
 /** The terms dialog: the filled terms, Reject (no result) and Accept (the result true). */
 @componentSelector({ selector: "modal-policy" })
-export class ModalPolicyViewModel {
-  readonly #track = new Disposables();
-  readonly terms: ko.PureComputed<string>;
-  readonly acceptText: string;
-  readonly rejectText: string;
-  private readonly view: ModalHandle;
+export class ModalPolicyViewModel extends TextDialog {
+  readonly accept = this.confirm;
+  readonly reject = this.cancel;
 
-  constructor(
-    private readonly params: DialogParams,
-    app: DialogApp = App.instance,
-  ) {
-    const view = params.view;
-    this.view = view;
-    view.intOnDismiss(() => {
-      view.selectData = true;
-    });
-    this.terms = this.#track.computed(() => dialogHtml(ko.unwrap(params.items)));
-    this.acceptText = app.getResourceString("button_accept", "Accept");
-    this.rejectText = app.getResourceString("button_reject", "Reject");
-  }
-
-  readonly accept = (): void => {
-    this.view.dismiss2?.();
-  };
-
-  readonly reject = (): void => {
-    this.params.dialog.cancel();
-  };
-
-  dispose(): void {
-    this.#track.dispose();
+  constructor(params: DialogParams, app: DialogApp = App.instance) {
+    super(
+      params,
+      () => ko.unwrap(params.items),
+      true,
+      (close) => [
+        {
+          text: app.getResourceString("button_reject", "Reject"),
+          css: "btn-outline-secondary w-50",
+          click: close.cancel,
+        },
+        {
+          text: app.getResourceString("button_accept", "Accept"),
+          css: "btn-primary w-50",
+          click: close.confirm,
+        },
+      ],
+    );
   }
 }
 
-const component: ComponentConfiguration = { viewModel: viewModelOf(ModalPolicyViewModel), template };
+const component: ComponentConfiguration = {
+  viewModel: viewModelOf(ModalPolicyViewModel),
+  template: textDialogTemplate({ bodyCss: "orv-policy", footerCss: "flex-nowrap" }),
+};
 export default component;
