@@ -1,5 +1,6 @@
 import { questionComponent } from "../engine/question-component";
+import { withChoiceMarkup } from "./choice-markup";
 import template from "./form-check-list.html?raw";
 import "./form-choice.css";
 
-export default questionComponent(template);
+export default questionComponent(withChoiceMarkup(template, "checkbox"));

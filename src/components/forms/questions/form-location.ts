@@ -1,5 +1,6 @@
 import type * as ko from "knockout";
 import type { ComponentConfiguration } from "../../../core/init/component-loader";
+import { questionFrame } from "../engine/question-component";
 import { LocationField } from "./location-field";
 import { createLocationMap } from "./location-map";
 import template from "./form-location.html?raw";
@@ -13,6 +14,6 @@ const component: ComponentConfiguration = {
       return params;
     },
   },
-  template,
+  template: questionFrame(template),
 };
 export default component;

@@ -1,4 +1,4 @@
 import { questionComponent } from "../engine/question-component";
-import template from "./form-separator.html?raw";
 
-export default questionComponent(template);
+/** A separator is its frame alone: a larger title and a rule below. */
+export default questionComponent("", { css: "orv-question-separator border-bottom pb-2", heading: "h5" });

@@ -2,4 +2,4 @@ import "bootstrap/js/dist/dropdown";
 import { questionComponent } from "../engine/question-component";
 import template from "./form-token.html?raw";
 
-export default questionComponent(template);
+export default questionComponent(template, { css: "orv-token" });
