@@ -1,6 +1,7 @@
 import "./alerts.css";
-import * as ko from "knockout";
+import type * as ko from "knockout";
 import { App } from "../../core/app/app";
+import { Disposables } from "../../core/disposables";
 import { format } from "../../core/helpers/text";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import { appSettings } from "../../services/app-settings";
@@ -26,13 +27,14 @@ export type AlertsApp = Pick<
 
 /** The banners above every page: no connection, no patient number, the chat and notification toasts. */
 export class AlertsViewModel {
-  readonly patientIdText = ko.pureComputed(() =>
+  readonly #track = new Disposables();
+  readonly patientIdText = this.#track.computed(() =>
     format(this.app.getResourceString("msg_no_patient_number_desc"), appSettings().client.name),
   );
   readonly chatShown: ko.PureComputed<boolean>;
-  readonly chatText = ko.pureComputed(() => this.app.appChat().msg);
+  readonly chatText = this.#track.computed(() => this.app.appChat().msg);
   readonly notificationShown: ko.PureComputed<boolean>;
-  readonly notificationText = ko.pureComputed(() => this.app.appNotification().msg);
+  readonly notificationText = this.#track.computed(() => this.app.appNotification().msg);
 
   constructor(readonly app: AlertsApp = App.instance) {
     this.chatShown = app.appChatPushShown;
@@ -52,9 +54,7 @@ export class AlertsViewModel {
   };
 
   dispose(): void {
-    this.patientIdText.dispose();
-    this.chatText.dispose();
-    this.notificationText.dispose();
+    this.#track.dispose();
   }
 }
 
