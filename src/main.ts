@@ -1,7 +1,7 @@
 import "bootstrap/dist/css/bootstrap.min.css";
 import "./styles/start.css";
 import { screens } from "./components/screens";
-import { installMemberHelpers } from "./core/helpers/install-member-helpers";
+import { installMemberHelpers } from "./lib/install-member-helpers";
 import { installScreens } from "./core/init/screens";
 import { Startup } from "./core/startup/startup";
 import { createBrowserPlatform } from "./platform/browser-platform";

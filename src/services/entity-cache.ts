@@ -1,5 +1,5 @@
 import * as ko from "knockout";
-import { extractImgSrc } from "../core/helpers/images";
+import { extractImgSrc } from "../lib/images";
 import { webapi } from "./webapi";
 import { EntityDetailKind, EntityListKind } from "./webapi/entity-kinds";
 import type { EntityId } from "./webapi/settings-query";

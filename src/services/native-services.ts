@@ -1,4 +1,4 @@
-import { isAndroid, isBrowser, isIos } from "../core/helpers/platform-id";
+import { isAndroid, isBrowser, isIos } from "../platform/platform-id";
 import type { HealthSample } from "../platform/health-store";
 import { getPlatform, type DevicePlatform } from "../platform/platform";
 import type { Insets } from "../platform/window-insets";

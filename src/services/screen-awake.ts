@@ -1,4 +1,4 @@
-import { isBrowser } from "../core/helpers/platform-id";
+import { isBrowser } from "../platform/platform-id";
 import type { KeepAwakePlugin } from "../platform/keep-awake";
 import { getPlatform } from "../platform/platform";
 

@@ -2,7 +2,7 @@ import "./alerts.css";
 import type * as ko from "knockout";
 import { App } from "../../core/app/app";
 import { Disposables } from "../../core/disposables";
-import { format } from "../../core/helpers/text";
+import { format } from "../../lib/text";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import { appSettings } from "../../services/app-settings";
 import template from "./alerts.html?raw";

@@ -1,7 +1,7 @@
 import "bootstrap/js/dist/dropdown";
 import { App } from "../../core/app/app";
 import { Disposables } from "../../core/disposables";
-import { format } from "../../core/helpers/text";
+import { format } from "../../lib/text";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import { appSettings } from "../../services/app-settings";
 import template from "./app-main.html?raw";

@@ -1,6 +1,6 @@
 import { App } from "../../core/app/app";
 import { sessionPage } from "../../core/app/app-session-page";
-import { format } from "../../core/helpers/text";
+import { format } from "../../lib/text";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import { openExternal } from "../../services/device/external-address";
 import { appSettings } from "../../services/app-settings";

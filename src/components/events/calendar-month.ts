@@ -1,5 +1,5 @@
 import * as ko from "knockout";
-import { addDays } from "../../core/helpers/dates";
+import { addDays } from "../../lib/dates";
 import { formatDate } from "../../services/records/date-texts";
 import type { EventDayGroup } from "../../services/records/event-day-group";
 import type { EventItemBinding } from "../../services/records/event-item-binding";

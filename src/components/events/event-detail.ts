@@ -2,7 +2,7 @@ import * as ko from "knockout";
 import { App, type AppEventItem } from "../../core/app/app";
 import { AttachLinks } from "../../core/enhancers/attach-links";
 import { ContentEnhancers } from "../../core/enhancers/content-enhancers";
-import { startOfDay } from "../../core/helpers/dates";
+import { startOfDay } from "../../lib/dates";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import { memoRouteHash } from "../../core/navigation/memo-route";
 import { settleThen } from "../../core/widgets/settle";

@@ -1,5 +1,5 @@
 import { App } from "../../core/app/app";
-import { verifyBiometrics } from "../../core/helpers/biometrics";
+import { verifyBiometrics } from "../../services/device/biometrics";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import type { PinPadParams } from "./pin-pad";
 import template from "./pin.html?raw";

@@ -1,5 +1,5 @@
 import * as ko from "knockout";
-import { format } from "../../core/helpers/text";
+import { format } from "../../lib/text";
 
 const TICK_MS = 1000;
 const HOUR_S = 3600;

@@ -1,4 +1,4 @@
-import { isSiteOrWebAddress } from "../../core/helpers/web-address";
+import { isSiteOrWebAddress } from "../../lib/web-address";
 import { appSettings } from "../../services/app-settings";
 import { KeyValueStore } from "../../services/storage/key-value-store";
 import { StorageKey } from "../../services/storage/storage-key";

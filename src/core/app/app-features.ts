@@ -13,7 +13,7 @@ import {
   updateRequired,
   type FeatureSettings,
 } from "./feature-settings";
-import { isLinkAddress } from "../helpers/web-address";
+import { isLinkAddress } from "../../lib/web-address";
 import { MenuService } from "../menu/menu-service";
 import { LanguageService } from "../../services/language/language-service";
 import { ThemeService } from "../../services/theme/theme-service";

@@ -1,6 +1,6 @@
 import { appSettings } from "../../services/app-settings";
 import { ShareSheet } from "../../services/share-sheet";
-import { format } from "../helpers/text";
+import { format } from "../../lib/text";
 import type { App } from "./app";
 
 /** What the link activator of server HTML offers the App's click handlers as `attachData`. */

@@ -1,4 +1,4 @@
-import { deepMerge } from "../helpers/deep-merge";
+import { deepMerge } from "../../lib/deep-merge";
 import { decodeStoredJson, encodeStoredJson } from "../../services/storage/key-value-store";
 import type { StatusBarOptions } from "../../services/native-services";
 

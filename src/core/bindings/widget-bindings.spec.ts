@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalKeyStore } from "../../services/storage/local-key-store";
 import { RunValues } from "../../services/storage/run-values";
-import { useFixturePlatform } from "../helpers/platform-fixture";
+import { useFixturePlatform } from "../../platform/platform-fixture";
 import { drag, flushPromises } from "../widgets/gesture-fixture";
 import { bind, element } from "./binding-fixture";
 

@@ -1,5 +1,5 @@
 import * as ko from "knockout";
-import { isBrowser } from "../helpers/platform-id";
+import { isBrowser } from "../../platform/platform-id";
 import { PanelResizer } from "../widgets/panel-resizer";
 import { PullToRefresh } from "../widgets/pull-to-refresh";
 import { SwipeList, type SwipeListOptions } from "../widgets/swipe-list";

@@ -1,4 +1,4 @@
-import { isAndroid, isBrowser, isIos } from "../helpers/platform-id";
+import { isAndroid, isBrowser, isIos } from "../../platform/platform-id";
 import { openExternal } from "../../services/device/external-address";
 import { decodeEncodedValue } from "./encoded-value";
 import { containerOf, forEachMarked } from "./marked-elements";

@@ -1,4 +1,4 @@
-import { isAndroid, isIos } from "../helpers/platform-id";
+import { isAndroid, isIos } from "../../platform/platform-id";
 import type { ColourScheme } from "../../services/theme/theme-service";
 
 /** Options of the in-app browser, by name, in the order they are written. */

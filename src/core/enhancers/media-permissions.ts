@@ -1,5 +1,5 @@
 import { App } from "../app/app";
-import { requestCameraPermition, requestMicrophonePermition } from "../helpers/permissions";
+import { requestCameraPermition, requestMicrophonePermition } from "../../services/device/permissions";
 import type { TextKey } from "../../resources/catalogue";
 
 /** A permission request and the alert shown when it cannot be made. */

@@ -1,4 +1,4 @@
-import { playing } from "../helpers/media";
+import { playing } from "../../lib/media";
 import { ScreenAwake } from "../../services/screen-awake";
 import { containerOf, forEachMarked } from "./marked-elements";
 

@@ -2,7 +2,7 @@ import type { App } from "../app/app";
 import { LanguageService } from "../../services/language/language-service";
 import { LocalNotifications } from "../../services/reminders/local-notifications";
 import { ThemeService } from "../../services/theme/theme-service";
-import { isBrowser } from "../helpers/platform-id";
+import { isBrowser } from "../../platform/platform-id";
 import { failoverPanel } from "../startup/failover";
 import { getPlatform } from "../../platform/platform";
 import { appSettings } from "../../services/app-settings";

@@ -1,4 +1,4 @@
-import { format } from "../helpers/text";
+import { format } from "../../lib/text";
 import { EntityCache, EntityListKind } from "../../services/entity-cache";
 import type { RouteRequest } from "../router/route-definition";
 import { decodePageState, encodePageState, type PageState } from "./page-state";

@@ -9,7 +9,7 @@ import { StorageKey, allStorageKeys } from "../../services/storage/storage-key";
 import { DeviceDescriptor } from "../../services/webapi/device-descriptor";
 import { webapi } from "../../services/webapi";
 import { takeSignInReturn } from "../auth/sign-in-return";
-import { isBrowser } from "../helpers/platform-id";
+import { isBrowser } from "../../platform/platform-id";
 import { failoverPanel } from "./failover";
 import { generateGuid } from "./guid";
 

@@ -8,7 +8,7 @@ import { KeyValueStore } from "../../services/storage/key-value-store";
 import { RunValues } from "../../services/storage/run-values";
 import { StorageKey } from "../../services/storage/storage-key";
 import { testEdition } from "../../services/edition-fixture";
-import { getHash } from "../helpers/hash";
+import { getHash } from "../../lib/hash";
 import { AppUser } from "./app-user";
 import type { UserContext } from "./user-context";
 

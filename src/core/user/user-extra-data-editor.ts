@@ -1,6 +1,6 @@
 import * as ko from "knockout";
 import validation, { type ValidationErrors } from "knockout.validation";
-import { isEmail } from "../helpers/email";
+import { isEmail } from "../../lib/email";
 import type { AppUser } from "./app-user";
 import type { TextKey } from "../../resources/catalogue";
 

@@ -1,6 +1,6 @@
 import * as ko from "knockout";
 import { plainText } from "../bindings/plain-text";
-import { validateDEnif, validateESnif, validatePTnif, validateUKnif } from "../helpers/tax-numbers";
+import { validateDEnif, validateESnif, validatePTnif, validateUKnif } from "../../lib/tax-numbers";
 
 /**
  * Loose equality as form fields need it: no value matches no value (null or

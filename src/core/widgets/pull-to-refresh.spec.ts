@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useFixturePlatform } from "../helpers/platform-fixture";
+import { useFixturePlatform } from "../../platform/platform-fixture";
 import { drag, flushPromises, mouse, touch } from "./gesture-fixture";
 import { PullToRefresh } from "./pull-to-refresh";
 

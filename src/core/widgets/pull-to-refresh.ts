@@ -1,4 +1,4 @@
-import { isIos } from "../helpers/platform-id";
+import { isIos } from "../../platform/platform-id";
 import { ListenerSet } from "./listener-set";
 import { pointerPosition } from "./pointer-position";
 import { settleThen } from "./settle";

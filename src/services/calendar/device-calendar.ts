@@ -1,4 +1,4 @@
-import { isAndroid, isIos } from "../../core/helpers/platform-id";
+import { isAndroid, isIos } from "../../platform/platform-id";
 import type { CalendarEntry, DeviceCalendarPlugin, PhoneCalendar } from "../../platform/device-calendar";
 import { getPlatform } from "../../platform/platform";
 import { appSettings } from "../app-settings";

@@ -1,4 +1,4 @@
-import { startOfDay } from "../../core/helpers/dates";
+import { startOfDay } from "../../lib/dates";
 import { EventItemRecord } from "../records/event-item-record";
 import type { FeedbackOptions } from "../records/event-item-record";
 import { isRecordKey } from "../records/record-key";

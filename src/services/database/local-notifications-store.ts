@@ -1,4 +1,4 @@
-import { iterate } from "../../core/helpers/iterate";
+import { iterate } from "../../lib/iterate";
 import type { ReminderRow } from "../reminders/local-notifications";
 import { EntityStore } from "./entity-store";
 import type { Connector } from "./entity-store";

@@ -1,5 +1,5 @@
 import * as ko from "knockout";
-import { addDays } from "../../core/helpers/dates";
+import { addDays } from "../../lib/dates";
 import type { HealthSample } from "../../platform/health-store";
 import { NativeServices } from "../native-services";
 import { RunValues } from "../storage/run-values";

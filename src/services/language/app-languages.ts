@@ -1,4 +1,4 @@
-import { getSubLang } from "../../core/helpers/language-tag";
+import { getSubLang } from "../../lib/language-tag";
 
 /** One of the app's languages, as the language pickers list it. */
 export interface AppLanguage {

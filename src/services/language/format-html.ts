@@ -1,4 +1,4 @@
-import { format, type FormatArgument } from "../../core/helpers/text";
+import { format, type FormatArgument } from "../../lib/text";
 import { trustedAppHtml, type SafeHtml } from "../html/safe-html";
 
 const ESCAPES: Readonly<Record<string, string>> = {

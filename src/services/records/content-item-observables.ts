@@ -1,7 +1,7 @@
 import * as ko from "knockout";
-import { startOfDay } from "../../core/helpers/dates";
+import { startOfDay } from "../../lib/dates";
 import { sanitizeHtml, type SafeHtml } from "../html/safe-html";
-import { format } from "../../core/helpers/text";
+import { format } from "../../lib/text";
 import { accountLabel } from "./account-label";
 import type { RecordSurvey } from "./content-item-record";
 import { SHORT_TIME, formatDate, formatRelative } from "./date-texts";

@@ -1,6 +1,6 @@
 import * as ko from "knockout";
-import { addMinutes, maxDate, minDate, startOfDay } from "../../core/helpers/dates";
-import { format } from "../../core/helpers/text";
+import { addMinutes, maxDate, minDate, startOfDay } from "../../lib/dates";
+import { format } from "../../lib/text";
 import { accountLabel } from "./account-label";
 import { SHORT_TIME, formatDate, isKnownTimeZone } from "./date-texts";
 import type { EventItemRecord, FeedbackOptions } from "./event-item-record";

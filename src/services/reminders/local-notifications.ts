@@ -1,6 +1,6 @@
 import * as ko from "knockout";
-import { isAndroid, isBrowser } from "../../core/helpers/platform-id";
-import { format } from "../../core/helpers/text";
+import { isAndroid, isBrowser } from "../../platform/platform-id";
+import { format } from "../../lib/text";
 import type { LocalNotification, LocalNotificationsPlugin } from "../../platform/local-notifications";
 import { getPlatform } from "../../platform/platform";
 import { appSettings } from "../app-settings";

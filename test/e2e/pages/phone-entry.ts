@@ -5,7 +5,7 @@ import "./page-edition";
 import "bootstrap/dist/css/bootstrap.min.css";
 import "../../../src/styles/start.css";
 import { screens } from "../../../src/components/screens";
-import { installMemberHelpers } from "../../../src/core/helpers/install-member-helpers";
+import { installMemberHelpers } from "../../../src/lib/install-member-helpers";
 import { installScreens } from "../../../src/core/init/screens";
 import { Startup } from "../../../src/core/startup/startup";
 import { setPlatform } from "../../../src/platform/platform";

@@ -1,4 +1,3 @@
-import { isBrowser } from "../../../core/helpers/platform-id";
 import { AppHistory } from "../../../core/router/app-history";
 import { BarcodeScanner, type ScanRequest } from "../../../services/device/barcode-scanner";
 import type { QuestionApp } from "../engine/question-app";
@@ -32,7 +31,7 @@ export class BarcodeField extends BaseField {
   }
 
   readonly read = (): void => {
-    if (isBrowser()) this.readInDialog();
+    if (this.app.platform.is("browser")) this.readInDialog();
     else this.scan();
   };
 

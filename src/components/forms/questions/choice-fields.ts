@@ -1,7 +1,7 @@
 import * as ko from "knockout";
 import { ModalController } from "../../../core/app/modal-controller";
 import { plainText } from "../../../core/bindings/plain-text";
-import { format } from "../../../core/helpers/text";
+import { format } from "../../../lib/text";
 import { sanitizeHtml, type SafeHtml } from "../../../services/html/safe-html";
 import { ModalSimpleSelectViewModel } from "../../dialogs/simple-select";
 import type { QuestionApp } from "../engine/question-app";

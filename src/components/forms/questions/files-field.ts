@@ -1,7 +1,7 @@
 import * as ko from "knockout";
 import type { FileRecord } from "../../../core/bindings/file-binding";
-import { formatedFileSize } from "../../../core/helpers/file-size";
-import { format } from "../../../core/helpers/text";
+import { formatedFileSize } from "../../../lib/file-size";
+import { format } from "../../../lib/text";
 import type { QuestionApp } from "../engine/question-app";
 import { BaseField } from "../engine/base-field";
 import { resourceTexts } from "./capture-texts";

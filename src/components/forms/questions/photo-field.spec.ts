@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createThumbnail } from "../../../core/helpers/images";
+import { createThumbnail } from "../../../services/device/thumbnail";
 import { AppHistory } from "../../../core/router/app-history";
 import { setUp, useCaptureTest, WEB_EDITION, type CaptureStage } from "./capture-fixture";
 import { PhotoField } from "./photo-field";
 
-vi.mock("../../../core/helpers/images", () => ({ createThumbnail: vi.fn() }));
+vi.mock("../../../services/device/thumbnail", () => ({ createThumbnail: vi.fn() }));
 
 afterEach(() => {
   vi.useRealTimers();

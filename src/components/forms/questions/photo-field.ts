@@ -1,7 +1,6 @@
 import * as ko from "knockout";
 import { Disposables } from "../../../core/disposables";
-import { createThumbnail } from "../../../core/helpers/images";
-import { isBrowser } from "../../../core/helpers/platform-id";
+import { createThumbnail } from "../../../services/device/thumbnail";
 import { DeviceCamera, type PictureSource } from "../../../services/device/camera";
 import type { QuestionApp } from "../engine/question-app";
 import { BaseField } from "../engine/base-field";
@@ -107,7 +106,7 @@ export class PhotoItem {
 /** A question answered with up to `maxLength` photos. */
 export class PhotoField extends BaseField {
   readonly text = resourceTexts(this.app);
-  readonly isBrowser = ko.observable(isBrowser());
+  readonly isBrowser = ko.observable(this.app.platform.is("browser"));
   maxLength = 1;
   items: readonly PhotoItem[] = [];
   /** The base64 texts of the filled slots, in slot order. */

@@ -1,5 +1,5 @@
 import * as ko from "knockout";
-import { addDays, startOfDay } from "../../../core/helpers/dates";
+import { addDays, startOfDay } from "../../../lib/dates";
 import { DeviceCamera, type PictureRequest } from "../../../services/device/camera";
 import { ContactPicker } from "../../../services/device/contact-picker";
 import { TextRecognizer, type TextRecognition } from "../../../services/device/text-recognition";

@@ -1,5 +1,5 @@
 import * as ko from "knockout";
-import { format } from "../../../core/helpers/text";
+import { format } from "../../../lib/text";
 import type { QuestionApp } from "../engine/question-app";
 import { BaseField } from "../engine/base-field";
 import type { FieldDefinition } from "../engine/form-records";

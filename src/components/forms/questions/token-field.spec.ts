@@ -2,7 +2,7 @@ import * as ko from "knockout";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { App } from "../../../core/app/app";
 import { TEST_EDITION_UID } from "../../../services/edition-fixture";
-import { installMemberHelpers } from "../../../core/helpers/install-member-helpers";
+import { installMemberHelpers } from "../../../lib/install-member-helpers";
 import type { FakeFetch } from "../../../services/webapi/fetch-fixture";
 import type { QuestionEntry } from "../engine/base-field";
 import { loadedForm, survey, TEST_API, text, useFormTest } from "../engine/form-fixture";

@@ -1,7 +1,7 @@
 import * as ko from "knockout";
 import { ModalCountrySelectViewModel } from "../../dialogs/country-select";
-import { isEmail } from "../../../core/helpers/email";
-import { charCount, format } from "../../../core/helpers/text";
+import { isEmail } from "../../../lib/email";
+import { charCount, format } from "../../../lib/text";
 import { appSettings } from "../../../services/app-settings";
 import { PhoneFormat, type CountryRow } from "../../../services/records/phone-format";
 import { webapi } from "../../../services/webapi";

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { BrowserBiometrics } from "../../platform/browser-biometrics";
 import { TestBiometrics } from "../../platform/test-biometrics";
 import { BiometricsUnavailableError, checkBiometricAvailability } from "./biometrics";
-import { useFixturePlatform } from "./platform-fixture";
+import { useFixturePlatform } from "../../platform/platform-fixture";
 
 describe("checkBiometricAvailability", () => {
   let biometrics: TestBiometrics;

@@ -1,6 +1,6 @@
 import { getPlatform } from "../../platform/platform";
 import type { PermissionKind, PermissionStatus, PermissionsPlugin } from "../../platform/permissions";
-import { isBrowser, isIos } from "./platform-id";
+import { isBrowser, isIos } from "../../platform/platform-id";
 
 /** A refused permission; `permanent` tells a denial for good from one that may be asked again. */
 export class PermissionDeniedError extends Error {

@@ -7,7 +7,7 @@ import {
   requestCameraPermition,
   requestMicrophonePermition,
 } from "./permissions";
-import { useFixturePlatform } from "./platform-fixture";
+import { useFixturePlatform } from "../../platform/platform-fixture";
 
 let permissions: TestPermissions;
 

@@ -1,7 +1,7 @@
-import type { BiometricsPlugin } from "../../platform/biometrics";
-import type { PermissionsPlugin } from "../../platform/permissions";
-import type { DevicePlatform } from "../../platform/platform";
-import { setPlatform } from "../../platform/platform";
+import type { BiometricsPlugin } from "./biometrics";
+import type { PermissionsPlugin } from "./permissions";
+import type { DevicePlatform } from "./platform";
+import { setPlatform } from "./platform";
 
 /** The plugins a helper test hands the platform. */
 export interface FixturePlugins {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createThumbnail, extractImgSrc } from "./images";
-import { useFixturePlatform } from "./platform-fixture";
+import { useFixturePlatform } from "../../platform/platform-fixture";
+import { createThumbnail } from "./thumbnail";
 
 /** A PNG data address of the given size (only the header, which is all an image needs to report its size). */
 function pngOfSize(width: number, height: number): string {
@@ -12,31 +12,6 @@ function pngOfSize(width: number, height: number): string {
   header.set([8, 6, 0, 0, 0], 24);
   return `data:image/png;base64,${btoa(String.fromCharCode(...header))}`;
 }
-
-describe("extractImgSrc", () => {
-  function firstImage(html: string): string[] {
-    const calls: string[] = [];
-    extractImgSrc(html, true, (src) => calls.push(src));
-    return calls;
-  }
-
-  it("calls back with the first image's address, resolved against the page", () => {
-    expect(firstImage('<p>x</p><img src="/img/a.png"><img src="/img/b.png">')).toEqual([
-      new URL("/img/a.png", document.baseURI).href,
-    ]);
-  });
-
-  it("keeps absolute and data addresses", () => {
-    expect(firstImage('<img src="https://cdn.example.com/a.jpg">')).toEqual([
-      "https://cdn.example.com/a.jpg",
-    ]);
-    expect(firstImage('<img src="data:image/png;base64,AAAA">')).toEqual(["data:image/png;base64,AAAA"]);
-  });
-
-  it.each(["", "<p>no image</p>", "<img alt='no address'>"])("calls nothing for %j", (html) => {
-    expect(firstImage(html)).toEqual([]);
-  });
-});
 
 describe("createThumbnail", () => {
   interface DrawCall {
