@@ -56,7 +56,8 @@ function events(): CalendarEventRow[] {
 /** A database on an empty IndexedDB that keeps one connection, as the app does. */
 async function freshDatabase(): Promise<LocalDatabaseService> {
   globalThis.indexedDB = new IDBFactory();
-  const database = new LocalDatabaseService({ reminders: () => new FakeReminders() });
+  const database = new LocalDatabaseService();
+  database.useReminders(new FakeReminders());
   database.db = await database.openDatabase();
   return database;
 }

@@ -20,10 +20,10 @@ export function testDatabase(): TestDatabase {
   const reminders = new FakeReminders();
   let closed = 0;
   const database = new LocalDatabaseService({
-    reminders: () => reminders,
     onClosedForUpgrade: () => {
       closed++;
     },
   });
+  database.useReminders(reminders);
   return { database, reminders, closedForUpgrade: () => closed };
 }

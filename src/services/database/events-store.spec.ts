@@ -5,6 +5,7 @@ import { testDatabase } from "./database-fixture";
 import type { TestDatabase } from "./database-fixture";
 import type { CalendarEventRow } from "./events-store";
 import type { HashRow } from "./entity-store";
+import { LocalDatabaseService } from "./local-database";
 import { StoreName } from "./store-names";
 
 /** 2025-03-28 12:00 local time, two days before summer time begins in Europe. */
@@ -150,6 +151,17 @@ describe("event reminders", () => {
     await fixture.database.events.insertItems([event(1, tomorrowAt(10)), event(2, tomorrowAt(11))], "h1");
     expect(await storedRows()).toHaveLength(2);
     expect(await storedHash()).toBe("h1");
+  });
+
+  it("that were never handed to the database are logged by name and do not fail the insert", async () => {
+    const bare = new LocalDatabaseService();
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    await expect(bare.events.insertItems([event(1, tomorrowAt(10))], "h1")).resolves.toHaveLength(1);
+    expect(await bare.events.getAll()).toHaveLength(1);
+    expect(logged).toHaveBeenCalledWith(
+      "The event reminder could not be scheduled",
+      new Error("The start-up handed the local database no reminders"),
+    );
   });
 
   it("that fail are logged and do not fail the insert", async () => {

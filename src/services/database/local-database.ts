@@ -1,6 +1,5 @@
 import type { ContentItemRecord } from "../records/content-item-record";
 import { MessageType } from "../records/message-type";
-import { LocalNotifications } from "../reminders/local-notifications";
 import type { ReminderService } from "../reminders/local-notifications";
 import { ContentsStore } from "./contents-store";
 import { Database } from "./database";
@@ -20,8 +19,6 @@ import { DATABASE_NAME, StoreName } from "./store-names";
 import { UserContentsStore } from "./user-contents-store";
 
 export interface LocalDatabaseOptions {
-  /** The reminder service of the events; asked at each use. */
-  readonly reminders?: () => ReminderService;
   /** Runs when another tab's upgrade has closed a connection; by default shows the error page. */
   readonly onClosedForUpgrade?: () => void;
 }
@@ -42,15 +39,29 @@ export class LocalDatabaseService implements Connector {
   readonly localNotifications: LocalNotificationsStore;
   readonly userContents: UserContentsStore;
   private readonly closedForUpgrade: () => void;
+  private reminders: ReminderService | undefined;
 
   constructor(options: LocalDatabaseOptions = {}) {
     this.closedForUpgrade = options.onClosedForUpgrade ?? showErrorPage;
     this.contents = new ContentsStore(this);
-    this.events = new EventsStore(this, options.reminders ?? (() => LocalNotifications));
+    this.events = new EventsStore(this, () => this.handedReminders());
     this.messages = new MessagesStore(this);
     this.memos = new MemosStore(this);
     this.localNotifications = new LocalNotificationsStore(this);
     this.userContents = new UserContentsStore(this);
+  }
+
+  /**
+   * Hands over the reminders that stored events schedule. The start-up does it before
+   * it opens the database, so the database never imports the reminders, which read it.
+   */
+  useReminders(reminders: ReminderService): void {
+    this.reminders = reminders;
+  }
+
+  private handedReminders(): ReminderService {
+    if (!this.reminders) throw new Error("The start-up handed the local database no reminders");
+    return this.reminders;
   }
 
   /** `db` when set; otherwise a new connection, which the caller owns. */
