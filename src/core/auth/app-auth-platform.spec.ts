@@ -9,7 +9,7 @@ import { StorageKey } from "../../services/storage/storage-key";
 import { webapi } from "../../services/webapi";
 import { RequestFailure } from "../../services/webapi/http-client";
 import { AppAuthPlatform } from "./app-auth-platform";
-import { knownInstallation, useStandIn } from "./auth-stand-in-fixture";
+import { knownInstallation, useStandIn } from "../../../test/support/auth-stand-in-fixture";
 import { ANA, ANA_DEVICE, RUI, settle, watch, type FakeAuthApp } from "./auth-fixture";
 
 const NEW_DEVICE = "phone-new-1";

@@ -3,7 +3,7 @@
 import "../../services/storage/local-storage-fixture";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { StorageKey } from "../../services/storage/storage-key";
-import { knownInstallation, useStandIn } from "./auth-stand-in-fixture";
+import { knownInstallation, useStandIn } from "../../../test/support/auth-stand-in-fixture";
 import { EDITION_UID } from "./auth-fixture";
 import { checkSignInReturn, takeSignInReturn, type AddressBar } from "./sign-in-return";
 import { WebAuthPlatform } from "./web-auth-platform";

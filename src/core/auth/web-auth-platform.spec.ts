@@ -4,7 +4,7 @@ import "../../services/storage/local-storage-fixture";
 import { describe, expect, it, vi } from "vitest";
 import { StorageKey } from "../../services/storage/storage-key";
 import { webapi } from "../../services/webapi";
-import { knownInstallation, useStandIn } from "./auth-stand-in-fixture";
+import { knownInstallation, useStandIn } from "../../../test/support/auth-stand-in-fixture";
 import { EDITION_UID, RUI, settle, watch, type FakeAuthApp } from "./auth-fixture";
 import { WebAuthPlatform } from "./web-auth-platform";
 

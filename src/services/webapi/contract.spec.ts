@@ -5,12 +5,13 @@
  */
 import "../storage/local-storage-fixture";
 import * as ko from "knockout";
-import type { FastifyInstance } from "fastify";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { buildServer } from "../../../server/app";
-import { TEST_CAPTCHA_ANSWER } from "../../../server/accounts/accounts";
-import type { SentSecret } from "../../../server/accounts/secret-outbox";
-import type { RecordedRequest } from "../../../server/test-mode/test-control";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  TEST_CAPTCHA_ANSWER,
+  useStandInServer,
+  type RecordedRequest,
+  type SentSecret,
+} from "../../../test/support/stand-in-server-fixture";
 import { memoryKeyStore } from "../storage/memory-key-store-fixture";
 import { KeyValueStore } from "../storage/key-value-store";
 import { RunValues } from "../storage/run-values";
@@ -29,15 +30,14 @@ const ANA = {
 };
 const APP_UUID = "APP-CONTRACT-1";
 
-let server: FastifyInstance;
-let origin = "";
+const origin = useStandInServer();
 
 async function testRoute<T>(path: string, body?: unknown): Promise<T> {
   const init: RequestInit =
     body === undefined
       ? {}
       : { method: "POST", body: JSON.stringify(body), headers: { "content-type": "application/json" } };
-  const response = await fetch(`${origin}/__test${path}`, init);
+  const response = await fetch(`${origin()}/__test${path}`, init);
   const text = await response.text();
   return (text === "" ? undefined : JSON.parse(text)) as T;
 }
@@ -67,18 +67,10 @@ function contractUser(): AccountUser {
   };
 }
 
-beforeAll(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
-  server = buildServer({ testMode: true });
-  origin = await server.listen({ host: "127.0.0.1", port: 0 });
-});
-
-afterAll(() => server.close());
-
 beforeEach(async () => {
   await testRoute("/reset", {});
   vi.stubGlobal("window", { Orvanta: { appSettings: testEdition() } });
-  vi.stubGlobal("location", { host: new URL(origin).host });
+  vi.stubGlobal("location", { host: new URL(origin()).host });
   KeyValueStore.setStore(memoryKeyStore());
   setRecordContext({
     currentDateTime: () => new Date(),
@@ -90,7 +82,7 @@ beforeEach(async () => {
     accounts: () => [],
     accountsValid: () => [],
   });
-  webapi.setBaseUrl(`${origin}/v27`);
+  webapi.setBaseUrl(`${origin()}/v27`);
   webapi.setDeviceId(APP_UUID);
   webapi.setHandleError(() => undefined);
   webapi.account.rgtoken = undefined;
@@ -330,7 +322,7 @@ describe("the signed-in user's calls", () => {
 describe("settings and external sign-in", () => {
   it("appSettings.get points cmd.url at the stand-in's digital-identity page", async () => {
     await webapi.appSettings.get(TEST_EDITION_UID);
-    expect(webapi.cmd.url).toBe(`${origin}/v27/external/cmd`);
+    expect(webapi.cmd.url).toBe(`${origin()}/v27/external/cmd`);
     const page = await fetch(webapi.cmd.getUrl("command-1"));
     expect(page.status).toBe(200);
   });
@@ -338,8 +330,8 @@ describe("settings and external sign-in", () => {
   it("externalLogins sends the return address the stand-in builds the provider's address from", async () => {
     const [provider] = await webapi.account.externalLogins();
     const returnUrl = (await received("/api/account/externallogins")).query.returnUrl;
-    expect(returnUrl).toBe(`//${new URL(origin).host}/`);
-    expect(provider?.Url).toContain(`redirect_uri=${encodeURIComponent(`//${new URL(origin).host}/`)}`);
+    expect(returnUrl).toBe(`//${new URL(origin()).host}/`);
+    expect(provider?.Url).toContain(`redirect_uri=${encodeURIComponent(`//${new URL(origin()).host}/`)}`);
   });
 
   it("countries answers the phone field's list", async () => {

@@ -1,14 +1,13 @@
-import type { FastifyInstance } from "fastify";
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
-import { buildServer } from "../../../server/app";
-import type { KeyBackend } from "../../services/storage/key-backend";
-import { KeyValueStore } from "../../services/storage/key-value-store";
-import { RunValues } from "../../services/storage/run-values";
-import { webapi } from "../../services/webapi";
-import { DeviceDescriptor } from "../../services/webapi/device-descriptor";
-import { testEdition } from "../../services/edition-fixture";
-import { memoryKeyStore } from "../../services/storage/memory-key-store-fixture";
-import { EDITION_UID, fakeAuthApp, type FakeAuthApp } from "./auth-fixture";
+import { afterEach, beforeEach, vi } from "vitest";
+import type { KeyBackend } from "../../src/services/storage/key-backend";
+import { KeyValueStore } from "../../src/services/storage/key-value-store";
+import { RunValues } from "../../src/services/storage/run-values";
+import { webapi } from "../../src/services/webapi";
+import { DeviceDescriptor } from "../../src/services/webapi/device-descriptor";
+import { testEdition } from "../../src/services/edition-fixture";
+import { memoryKeyStore } from "../../src/services/storage/memory-key-store-fixture";
+import { EDITION_UID, fakeAuthApp, type FakeAuthApp } from "../../src/core/auth/auth-fixture";
+import { useStandInServer } from "./stand-in-server-fixture";
 
 /*
  * The stand-in back end for the platforms' tests that run over real HTTP. Such a test
@@ -21,12 +20,11 @@ export function useStandIn(appUuid: string): {
   store(): KeyBackend;
   origin(): string;
 } {
-  let server: FastifyInstance | undefined;
-  let origin = "";
+  const origin = useStandInServer();
   let store = memoryKeyStore();
 
   const route = async (path: string, body: unknown): Promise<void> => {
-    const response = await fetch(`${origin}/__test${path}`, {
+    const response = await fetch(`${origin()}/__test${path}`, {
       method: "POST",
       body: JSON.stringify(body),
       headers: { "content-type": "application/json" },
@@ -34,21 +32,13 @@ export function useStandIn(appUuid: string): {
     if (!response.ok) throw new Error(`${path} answered ${response.status}`);
   };
 
-  beforeAll(async () => {
-    vi.spyOn(console, "log").mockImplementation(() => undefined);
-    server = buildServer({ testMode: true });
-    origin = await server.listen({ host: "127.0.0.1", port: 0 });
-  });
-
-  afterAll(() => server?.close());
-
   beforeEach(async () => {
     await route("/reset", {});
     vi.stubGlobal("window", { Orvanta: { appSettings: testEdition() } });
-    vi.stubGlobal("location", { host: new URL(origin).host, hash: "" });
+    vi.stubGlobal("location", { host: new URL(origin()).host, hash: "" });
     store = memoryKeyStore();
     KeyValueStore.setStore(store);
-    webapi.setBaseUrl(`${origin}/v27`);
+    webapi.setBaseUrl(`${origin()}/v27`);
     webapi.setHandleError(() => undefined);
     webapi.account.rgtoken = undefined;
     RunValues.AppUuid = appUuid;
@@ -58,7 +48,7 @@ export function useStandIn(appUuid: string): {
     vi.unstubAllGlobals();
   });
 
-  return { route, store: () => store, origin: () => origin };
+  return { route, store: () => store, origin };
 }
 
 /** An installation the stand-in knows, with its device token, for a device of that uuid. */
