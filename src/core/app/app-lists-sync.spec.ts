@@ -4,6 +4,7 @@ import { LocalDatabase } from "../../services/database/local-database";
 import { webapi } from "../../services/webapi";
 import type { AppContentItem } from "./app";
 import { TEST_API } from "../../services/edition-fixture";
+import type { FakeAnswer } from "../../services/webapi/fetch-fixture";
 import { contentRow, messageRow, useListsTest } from "./app-lists-fixture";
 
 const lists = useListsTest();
@@ -228,6 +229,29 @@ describe("the offline read", () => {
     const { app } = await browseOnline();
     await app.selectedView.notifications.synchronize({ firstItems: false });
     expect(ids(app.selectedView.notifications.items())).toEqual([3, 2, 1]);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ["a server fault", { status: 500, body: { Message: "Erro" } }],
+    [
+      "a refused token",
+      { status: 401, body: { Message: "Authorization has been denied for this request." } },
+    ],
+    ["an answer that cannot be read", { body: "{broken", contentType: "application/json" }],
+    ["no answer at all", { hang: true }],
+    ["a dropped connection", { networkError: "Failed to fetch" }],
+  ])("shows the stored timeline at the next start whatever the failure: %s", async (_case, failure) => {
+    const { app, server } = await browseOnline();
+    const stored = await storedIds();
+    app.selectedView.timeline.items([]);
+    server.answer("POST", `${TEST_API}/api/userdata/timeline`, failure);
+    void app.selectedView.timeline.synchronize();
+    await vi.waitFor(() => {
+      expect(ids(app.selectedView.timeline.items())).toEqual([14, 3, 2, 1, 13, 12]);
+    });
+    // A hung call never settles; the others are done with once they have.
+    if (failure.hang !== true) await app.selectedView.timeline.whenSettled();
+    expect(await storedIds()).toEqual(stored);
   });
 
   it("leaves out of the active notifications what was archived", async () => {

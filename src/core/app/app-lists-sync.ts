@@ -108,9 +108,7 @@ export class ListSynchronizer<Item extends ContentItemBinding> {
       if (kind) await this.fetchPage(list, kind, options.firstItems ?? true);
     } catch (failure) {
       if (kind && this.host.isOffline()) {
-        await this.readOffline(list, kind).catch((error: unknown) => {
-          logFailure("The offline list could not be read", error);
-        });
+        await this.showStored(list, kind);
       } else if (!(failure instanceof RequestFailure)) {
         // The central error handler has shown request failures; anything else is a fault.
         logFailure("The list could not be synchronised", failure);
@@ -128,7 +126,15 @@ export class ListSynchronizer<Item extends ContentItemBinding> {
       channel: kind.kind === "contents" ? kind.channel : undefined,
       archived: kind.kind === "notifications" ? kind.archived : false,
     };
-    const page = await this.request(kind, query);
+    const answer = this.request(kind, query);
+    // An empty list shows its stored first page at once: it stays whatever becomes of
+    // the answer (a refusal, an unreadable or a missing one), as on the offline road.
+    if (firstItems && list.peek().length === 0) {
+      // Awaited below; this only keeps a failure meanwhile from counting as unhandled.
+      answer.catch(() => undefined);
+      await this.showStored(list, kind);
+    }
+    const page = await answer;
     const records = pageRecords(page);
     // An empty page changes nothing: the list, the channels and the stored copy stay.
     if (records.length === 0) return;
@@ -156,8 +162,15 @@ export class ListSynchronizer<Item extends ContentItemBinding> {
     }
   }
 
+  /** Shows the stored list; a database that cannot be read leaves the list as it is. */
+  private showStored(list: ko.ObservableArray<Item>, kind: FirstPageList): Promise<void> {
+    return this.readStored(list, kind).catch((error: unknown) => {
+      logFailure("The stored list could not be read", error);
+    });
+  }
+
   /** The list as the local database holds it; archived items only in a list of archived ones. */
-  private async readOffline(list: ko.ObservableArray<Item>, kind: FirstPageList): Promise<void> {
+  private async readStored(list: ko.ObservableArray<Item>, kind: FirstPageList): Promise<void> {
     this.counters.updateChannels(await this.database.messages.getChannels());
     switch (kind.kind) {
       case "notifications": {

@@ -9,6 +9,8 @@ export interface FakeAnswer {
   contentType?: string;
   /** Fails the request at the transport with this error text. */
   networkError?: string;
+  /** No answer ever arrives. */
+  hang?: boolean;
 }
 
 export interface RecordedRequest {
@@ -45,6 +47,7 @@ export function installFakeFetch(): FakeFetch {
     requests.push(request);
     const answer = table.get(`${request.method} ${request.url}`) ?? { status: 404, statusText: "Not Found" };
     if (answer.networkError !== undefined) return Promise.reject(new TypeError(answer.networkError));
+    if (answer.hang === true) return new Promise<Response>(() => undefined);
     return Promise.resolve(toResponse(answer));
   };
   vi.stubGlobal("fetch", vi.fn(fakeFetch));
