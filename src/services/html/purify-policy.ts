@@ -48,8 +48,11 @@ function dropOverlayPosition(element: Element): void {
   if (style.length === 0) element.removeAttribute("style");
 }
 
-/** Markup whose sanitised form shows whether the DOM underneath sanitises faithfully. */
-const PROBE_INPUT = '<i>a</i><script>b</script><b onclick="c()">d</b><!-- e -->';
+/**
+ * Markup whose sanitised form shows whether the DOM underneath sanitises faithfully.
+ * It holds no inline handler, which the page's policy would report while parsing it.
+ */
+const PROBE_INPUT = '<i>a</i><script>b</script><b data-bind="c()">d</b><!-- e -->';
 const PROBE_OUTPUT = "<i>a</i><b>d</b>";
 
 /** The library's default export, which makes an instance for a window. */
