@@ -10,6 +10,12 @@ export interface ClientSettings {
   readonly brandSignature?: string;
 }
 
+/** The chat service of editions whose settings name none. */
+export const DEFAULT_CHAT_SERVICE_URL = "https://chat.orvanta.example";
+
+/** OpenStreetMap's standard tiles, for editions whose settings name none. */
+export const DEFAULT_MAP_TILE_URL = "https://tile.openstreetmap.org/{z}/{x}/{y}.png";
+
 /** The edition settings object that the edition's settings file defines. */
 export interface AppSettings {
   /** API base address, ending in the version path ("/v27"). */
@@ -26,9 +32,9 @@ export interface AppSettings {
   /** Per-language overrides of resource strings. */
   readonly appResources: Readonly<Record<string, Readonly<Record<string, string>>>>;
   readonly defaultLanguage?: string;
-  /** Base address of the chat service. */
+  /** Base address of the chat service; `DEFAULT_CHAT_SERVICE_URL` when absent. */
   readonly huburl?: string;
-  /** Address of the map tiles, with "{z}", "{x}" and "{y}"; OpenStreetMap's standard tiles when absent. */
+  /** Address of the map tiles, with "{z}", "{x}" and "{y}"; `DEFAULT_MAP_TILE_URL` when absent. */
   readonly mapTileUrl?: string;
 }
 

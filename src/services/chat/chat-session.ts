@@ -1,8 +1,5 @@
-import { appSettings } from "../app-settings";
+import { appSettings, DEFAULT_CHAT_SERVICE_URL } from "../app-settings";
 import { HttpClient } from "../webapi/http-client";
-
-/** The chat service of editions whose settings name none. */
-export const DEFAULT_CHAT_SERVICE_URL = "https://chat.orvanta.example";
 
 /**
  * A token this close to its end is renewed first, so that the calls and the hub

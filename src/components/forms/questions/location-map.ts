@@ -1,6 +1,6 @@
 import * as L from "leaflet";
 import "leaflet/dist/leaflet.css";
-import { appSettings } from "../../../services/app-settings";
+import { appSettings, DEFAULT_MAP_TILE_URL } from "../../../services/app-settings";
 import {
   LOCATION_START,
   LOCATION_START_ZOOM,
@@ -8,7 +8,6 @@ import {
   type LocationMapFactory,
 } from "./location-field";
 
-const OSM_TILES = "https://tile.openstreetmap.org/{z}/{x}/{y}.png";
 const OSM_ATTRIBUTION =
   '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">OpenStreetMap</a> contributors';
 const MAX_ZOOM = 19;
@@ -33,7 +32,7 @@ export const createLocationMap: LocationMapFactory = (element, onMoved): Locatio
     zoom: LOCATION_START_ZOOM,
     maxZoom: MAX_ZOOM,
   });
-  L.tileLayer(appSettings().mapTileUrl ?? OSM_TILES, {
+  L.tileLayer(appSettings().mapTileUrl ?? DEFAULT_MAP_TILE_URL, {
     attribution: OSM_ATTRIBUTION,
     maxZoom: MAX_ZOOM,
   }).addTo(map);
