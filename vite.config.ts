@@ -3,6 +3,8 @@ import { defineConfig, type Plugin } from "vite";
 import purgeCss from "@fullhuman/postcss-purgecss";
 import type { Plugin as CssPlugin } from "postcss";
 import { compression } from "vite-plugin-compression2";
+import { readEditionSettings } from "./build/edition-settings";
+import { pagePolicy } from "./build/page-policy";
 
 /** The edition the build serves; each one is a folder under public/editions. */
 const edition = process.env.EDITION ?? "tavlen";
@@ -10,11 +12,12 @@ if (!existsSync(`public/editions/${edition}/settings.js`)) {
   throw new Error(`Unknown edition "${edition}": public/editions/${edition}/settings.js is missing`);
 }
 
-/** Points the start page at the chosen edition's settings file. */
+/** Points the start page at the chosen edition's settings file and writes its page policy. */
 function editionSettings(): Plugin {
+  const policy = pagePolicy(readEditionSettings(`public/editions/${edition}/settings.js`));
   return {
     name: "orvanta-edition",
-    transformIndexHtml: (html) => html.replaceAll("%EDITION%", edition),
+    transformIndexHtml: (html) => html.replaceAll("%EDITION%", edition).replaceAll("%PAGE_POLICY%", policy),
   };
 }
 
@@ -69,7 +72,7 @@ export default defineConfig({
     manifest: true,
   },
   test: {
-    include: ["src/**/*.spec.ts", "server/**/*.spec.ts"],
+    include: ["src/**/*.spec.ts", "server/**/*.spec.ts", "build/**/*.spec.ts"],
     environment: "happy-dom",
     environmentOptions: {
       happyDOM: {
