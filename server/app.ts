@@ -10,8 +10,8 @@ import { handleError } from "./plugins/error-replies";
 import { installFormBody } from "./plugins/form-body";
 import { installJsonBody } from "./plugins/json-body";
 import { serializeRequest } from "./plugins/request-log";
-import { installNoStore } from "./plugins/response-headers";
-import { installWebEdition } from "./plugins/web-edition";
+import { installNoStore, installPageHeaders } from "./plugins/response-headers";
+import { installWebEdition, startPagePolicy } from "./plugins/web-edition";
 import { ServerState } from "./state";
 import { testRoutes } from "./test-mode/routes";
 import { TestControl } from "./test-mode/test-control";
@@ -75,7 +75,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   installCors(app, CHAT_BASE);
   installFormBody(app);
   installJsonBody(app);
+  const distDir = options.distDir ?? DEFAULT_DIST_DIR;
   installNoStore(app, [API_BASE, CHAT_BASE]);
+  installPageHeaders(app, startPagePolicy(distDir));
   app.setErrorHandler(handleError);
 
   const testControl = options.testMode === true ? new TestControl(API_BASE) : undefined;
@@ -87,6 +89,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   void app.register(chatService, { prefix: CHAT_BASE, chat });
   if (testControl) void app.register(chatTestRoutes, { prefix: TEST_ROUTES_PREFIX, chat });
 
-  installWebEdition(app, options.distDir ?? DEFAULT_DIST_DIR, testControl !== undefined);
+  installWebEdition(app, distDir, testControl !== undefined);
   return app;
 }

@@ -9,7 +9,9 @@ import { buildServer } from "../app";
 
 const SCRIPT = "export const answer = 42;\n".repeat(20);
 const STYLE = ".orv-x { color: red; }\n".repeat(20);
-const PAGE = "<!doctype html><title>Orvanta</title>";
+const POLICY = "default-src 'self'; script-src 'self' 'unsafe-eval'";
+const PAGE = `<!doctype html><meta\n  http-equiv="Content-Security-Policy"\n  content="${POLICY}"\n/><title>Orvanta</title>`;
+const FRAMED_PAGE = "<!doctype html><title>Framed</title>";
 
 let distDir: string;
 let app: FastifyInstance | undefined;
@@ -28,6 +30,7 @@ beforeAll(() => {
   writeWithCopies(join(distDir, "assets", "entry-abc123.js"), SCRIPT);
   writeWithCopies(join(distDir, "assets", "entry-abc123.css"), STYLE);
   writeFileSync(join(distDir, "bridge.js"), SCRIPT);
+  writeWithCopies(join(distDir, "framed.html"), FRAMED_PAGE);
 });
 afterAll(() => {
   rmSync(distDir, { recursive: true, force: true });
@@ -78,5 +81,40 @@ describe("compressed web edition", () => {
   ])("lets %s (accepting %s) be cached as %s", async (url, accept, cacheControl) => {
     const reply = await get(url, accept);
     expect(reply.headers["cache-control"]).toBe(cacheControl);
+  });
+});
+
+describe("the pages' protections", () => {
+  it.each([
+    ["/", "br"],
+    ["/index.html", undefined],
+    ["/?x=1", "gzip"],
+  ])("send the start page's own policy for %s (accepting %s) and forbid framing it", async (url, accept) => {
+    const reply = await get(url, accept);
+    expect(reply.headers["content-security-policy"]).toBe(`${POLICY}; frame-ancestors 'none'`);
+  });
+
+  it.each([
+    ["a page of the build", "/framed.html"],
+    ["a page of the stand-in", "/v27/external/cmd?id="],
+  ])("let only the app frame %s", async (_case, url) => {
+    const reply = await get(url, "br");
+    expect(reply.headers["content-security-policy"]).toBe("frame-ancestors 'self'");
+  });
+
+  it.each([
+    ["the start page", "/", "br", /^text\/html/],
+    ["a compressed script", "/assets/entry-abc123.js", "br", /javascript/],
+    ["a plain script", "/bridge.js", undefined, /javascript/],
+    ["an API answer", "/v27/api/nothing", undefined, /json/],
+  ])("keep the type of %s and forbid guessing it", async (_case, url, accept, type) => {
+    const reply = await get(url, accept);
+    expect(reply.headers["content-type"]).toMatch(type);
+    expect(reply.headers["x-content-type-options"]).toBe("nosniff");
+    expect(reply.headers["referrer-policy"]).toBe("strict-origin-when-cross-origin");
+  });
+
+  it("send no page policy for a script", async () => {
+    expect((await get("/bridge.js")).headers["content-security-policy"]).toBeUndefined();
   });
 });

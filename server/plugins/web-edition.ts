@@ -1,4 +1,4 @@
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { join, relative, sep } from "node:path";
 import fastifyStatic, { type SetHeadersResponse } from "@fastify/static";
@@ -30,6 +30,18 @@ async function readSettings(distDir: string, edition: string): Promise<string | 
   if (!EDITION_NAME.test(edition)) return undefined;
   try {
     return await readFile(join(distDir, "editions", edition, "settings.js"), "utf8");
+  } catch {
+    return undefined;
+  }
+}
+
+/** The content-security policy the built start page declares in its meta tag. */
+const START_PAGE_POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
+
+/** The policy of the built start page; none while the edition is not built or declares none. */
+export function startPagePolicy(distDir: string): string | undefined {
+  try {
+    return START_PAGE_POLICY.exec(readFileSync(join(distDir, "index.html"), "utf8"))?.[1];
   } catch {
     return undefined;
   }
