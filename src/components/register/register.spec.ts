@@ -96,6 +96,23 @@ describe("register at opening", () => {
     expect([viewModel.smsTokenTimeElapsed(), viewModel.smsTokenWaitResendText()]).toEqual([0, ""]);
   });
 
+  it("after dispose follows nothing of the App any more", () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    const { app, viewModel } = openRegister();
+    viewModel.dispose();
+    app.user.loginType("email");
+    app.registerStep("validatecode");
+    app.smsTokenInfo({ time: 60, requestTime: 1_000_000, newcode: true });
+    viewModel.phoneNumber("934000111");
+    vi.advanceTimersByTime(1000);
+    expect([viewModel.msgprefix, viewModel.componentName(), viewModel.smsTokenTimeElapsed()]).toEqual([
+      "validation_phone_",
+      "app-welcome",
+      0,
+    ]);
+    expect([app.phoneNumber(), app.registerStep(), app.isCover()]).toEqual(["", "validatecode", false]);
+  });
+
   it("copies its phone number to the App's, starting with the user's", () => {
     const { app, viewModel } = openRegister({
       before: (opened) => {

@@ -2,6 +2,7 @@ import * as ko from "knockout";
 import { App } from "../../core/app/app";
 import type { SmsTokenInfo } from "../../core/auth/sms-token-info";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
+import { Disposables } from "../../core/disposables";
 import { UserExtraDataEditor } from "../../core/user/user-extra-data-editor";
 import { textOfBuiltKey, type TextKey } from "../../resources/catalogue";
 import { appSettings } from "../../services/app-settings";
@@ -70,15 +71,15 @@ export class RegisterViewModel implements RegisterContext {
   readonly modalCtl: RegisterApp["modalCtl"];
   /** The text under the brand of the browser's layout. */
   readonly brandSignature = appSettings().client.brandSignature ?? "";
-  private readonly watches: ko.Subscription[] = [];
-  private welcomeTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly #track = new Disposables();
 
   constructor(
     readonly app: RegisterApp = App.instance,
     private readonly leave: PageExit = leavePage,
   ) {
     this.modalCtl = app.modalCtl;
-    this.layoutComponent = ko.pureComputed(() =>
+    const track = this.#track;
+    this.layoutComponent = track.computed(() =>
       app.isBrowser() ? "register-web-layout" : "register-app-layout",
     );
     this.countdown = new CodeCountdown(() => ({
@@ -87,12 +88,17 @@ export class RegisterViewModel implements RegisterContext {
     }));
     this.smsTokenTimeElapsed = this.countdown.timeElapsed;
     this.smsTokenWaitResendText = this.countdown.waitText;
+    track.add({
+      dispose: () => {
+        this.countdown.stop();
+      },
+    });
     const isEmail = () => app.user.loginType() === "email";
-    this.requestChangeUserNameText = ko.pureComputed(() =>
+    this.requestChangeUserNameText = track.computed(() =>
       app.getResourceString(isEmail() ? "request_change_email" : "request_change_number"),
     );
-    this.validateCodeExpired = ko.pureComputed(() => app.getResourceString("validate_code_expired"));
-    this.validateCodeExpiredDescription = ko.pureComputed(() =>
+    this.validateCodeExpired = track.computed(() => app.getResourceString("validate_code_expired"));
+    this.validateCodeExpiredDescription = track.computed(() =>
       app.getResourceString(
         isEmail() ? "validate_code_expired_email_description" : "validate_code_expired_description",
       ),
@@ -109,16 +115,15 @@ export class RegisterViewModel implements RegisterContext {
   /** The flow at opening: the row, the shown step, the code state and the watches. */
   private open(): void {
     const app = this.app;
+    const track = this.#track;
     this.selectLoginType(app.user.loginType());
     this.showStep(app.registerStep());
-    this.watches.push(
-      app.user.loginType.subscribe((loginType) => {
-        this.selectLoginType(loginType);
-      }),
-      app.registerStep.subscribe((step) => {
-        this.showStep(step);
-      }),
-    );
+    track.subscribe(app.user.loginType, (loginType) => {
+      this.selectLoginType(loginType);
+    });
+    track.subscribe(app.registerStep, (step) => {
+      this.showStep(step);
+    });
     app.setCoverStyle(true);
     app.loading(false);
     this.availableAuthProviders(
@@ -126,26 +131,27 @@ export class RegisterViewModel implements RegisterContext {
         textOfBuiltKey((known) => app.getResourceString(known), key),
       ),
     );
-    this.watches.push(
-      this.phoneNumber.subscribe((value) => {
-        app.phoneNumber(value);
-      }),
-    );
+    track.subscribe(this.phoneNumber, (value) => {
+      app.phoneNumber(value);
+    });
     this.phoneNumber(app.user.phone());
     const step = app.registerStep();
     if (step === "setpin") this.showPinSetup();
     else if (!STEPS_KEPT_AT_OPENING.has(step)) {
-      this.welcomeTimer = setTimeout(() => {
+      const welcome = setTimeout(() => {
         if (app.registerStep() === "") app.registerStep("welcome");
       }, WELCOME_DELAY_MS);
+      track.add({
+        dispose: () => {
+          clearTimeout(welcome);
+        },
+      });
     }
     const record = app.smsTokenInfo();
     if (record) startCodeCountdown(this, record);
-    this.watches.push(
-      app.smsTokenInfo.subscribe((next) => {
-        this.codeStateChanged(next);
-      }),
-    );
+    track.subscribe(app.smsTokenInfo, (next) => {
+      this.codeStateChanged(next);
+    });
     if (app.isBrowser()) {
       webapi.account.externalLogins().then((providers) => {
         this.externLogins = providers;
@@ -276,16 +282,7 @@ export class RegisterViewModel implements RegisterContext {
   };
 
   dispose(): void {
-    clearTimeout(this.welcomeTimer);
-    for (const watch of this.watches.splice(0)) watch.dispose();
-    this.countdown.stop();
-    for (const computed of [
-      this.layoutComponent,
-      this.requestChangeUserNameText,
-      this.validateCodeExpired,
-      this.validateCodeExpiredDescription,
-    ])
-      computed.dispose();
+    this.#track.dispose();
     this.app.setCoverStyle(false);
     this.app.registerStep("");
   }
