@@ -1,87 +1,26 @@
 import { describe, expect, it } from "vitest";
 import { KEEP, rowOfLoginType, stepComponent, type ProviderRow } from "./register-steps";
 
-const steps = [
-  "registerchoice",
-  "register",
-  "login",
-  "loginpwd",
-  "validatecode",
-  "codeexpired",
-  "complete",
-  "setpin",
-  "alldone",
-] as const;
+/** The table as the flow shows it: "—" no entry, "(keep)" the shown component stays. */
+const TABLE = `
+step           | app phone             | app email             | app cmd           | web phone             | web email             | web cmd
+registerchoice | app-reg-choice        | app-reg-choice        | app-reg-choice    | (keep)                | (keep)                | app-reg-choice
+register       | app-reg-phone         | app-reg-email         | app-reg-cmd       | (keep)                | (keep)                | app-reg-cmd
+login          | —                     | —                     | —                 | web-auth-phone        | web-auth-email        | —
+loginpwd       | —                     | —                     | —                 | web-auth-pwd          | web-auth-pwd          | —
+validatecode   | app-reg-code-validate | app-reg-code-validate | (keep)            | web-reg-code-validate | web-reg-code-validate | (keep)
+codeexpired    | app-reg-code-expired  | app-reg-code-expired  | (keep)            | web-reg-code-expired  | web-reg-code-expired  | (keep)
+complete       | app-reg-extradata     | app-reg-extradata     | app-reg-extradata | web-reg-extradata     | web-reg-extradata     | app-reg-extradata
+setpin         | app-reg-pin           | app-reg-pin           | app-reg-pin       | app-reg-pin           | app-reg-pin           | app-reg-pin
+alldone        | app-reg-alldone       | app-reg-alldone       | app-reg-alldone   | web-reg-alldone       | web-reg-alldone       | app-reg-alldone`;
 
-/** The table as the flow shows it, one column per platform and row; "—" no entry, "(keep)" the shown one stays. */
-const expected: Readonly<Record<string, readonly string[]>> = {
-  "app phone": [
-    "app-reg-choice",
-    "app-reg-phone",
-    "—",
-    "—",
-    "app-reg-code-validate",
-    "app-reg-code-expired",
-    "app-reg-extradata",
-    "app-reg-pin",
-    "app-reg-alldone",
-  ],
-  "app email": [
-    "app-reg-choice",
-    "app-reg-email",
-    "—",
-    "—",
-    "app-reg-code-validate",
-    "app-reg-code-expired",
-    "app-reg-extradata",
-    "app-reg-pin",
-    "app-reg-alldone",
-  ],
-  "app cmd": [
-    "app-reg-choice",
-    "app-reg-cmd",
-    "—",
-    "—",
-    "(keep)",
-    "(keep)",
-    "app-reg-extradata",
-    "app-reg-pin",
-    "app-reg-alldone",
-  ],
-  "web phone": [
-    "(keep)",
-    "(keep)",
-    "web-auth-phone",
-    "web-auth-pwd",
-    "web-reg-code-validate",
-    "web-reg-code-expired",
-    "web-reg-extradata",
-    "app-reg-pin",
-    "web-reg-alldone",
-  ],
-  "web email": [
-    "(keep)",
-    "(keep)",
-    "web-auth-email",
-    "web-auth-pwd",
-    "web-reg-code-validate",
-    "web-reg-code-expired",
-    "web-reg-extradata",
-    "app-reg-pin",
-    "web-reg-alldone",
-  ],
-  "web cmd": [
-    "app-reg-choice",
-    "app-reg-cmd",
-    "—",
-    "—",
-    "(keep)",
-    "(keep)",
-    "app-reg-extradata",
-    "app-reg-pin",
-    "app-reg-alldone",
-  ],
-};
+const [header = [], ...rows] = TABLE.trim()
+  .split("\n")
+  .map((line) => line.split("|").map((cell) => cell.trim()));
+const steps = rows.map(([step = ""]) => step);
+const expected: Readonly<Record<string, readonly string[]>> = Object.fromEntries(
+  header.slice(1).map((column, index) => [column, rows.map((row) => row[index + 1] ?? "")]),
+);
 
 function shown(name: string | undefined): string {
   if (name === undefined) return "—";
