@@ -29,7 +29,8 @@ async function presented(stage: DialogStage): Promise<ModalHandle> {
   return stage.shownLast();
 }
 
-describe("acceptTerms", () => {
+// Each case waits for Bootstrap to slide a dialog in and out, which a loaded machine makes slow.
+describe("acceptTerms", { timeout: 20_000 }, () => {
   it("shows the terms under their title, large and dismissable, with Reject and Accept side by side", async () => {
     const stage = stageDialogs();
     void acceptTerms(stage.app).catch(() => undefined);

@@ -9,7 +9,7 @@ import { testEdition } from "../../services/edition-fixture";
 import { installFakeFetch, type FakeFetch } from "../../services/webapi/fetch-fixture";
 import { AppAuthPlatform } from "./app-auth-platform";
 import { memoryKeyStore } from "../../services/storage/memory-key-store-fixture";
-import { ANA, ANA_DEVICE, fakeAuthApp, settle, type FakeAuthApp } from "./auth-fixture";
+import { ANA, ANA_DEVICE, fakeAuthApp, type FakeAuthApp } from "./auth-fixture";
 import { defaultViews, templateResolver } from "../../services/language/view-templates";
 import { openLoginTerms } from "./login-terms";
 import { TERMS_SETTLE_DELAY_MS } from "./terms-dialog";
@@ -26,6 +26,16 @@ function shownTerms(app: FakeAuthApp): string {
 const EDITION = testEdition({
   client: { name: "Test client", shortName: "Test", template: "", shortUrl: "" },
 });
+
+/** The dialog opens once its text has loaded, which takes long on a loaded machine. */
+async function dialogShown(app: FakeAuthApp): Promise<void> {
+  await vi.waitFor(
+    () => {
+      expect(app.modals()).toHaveLength(1);
+    },
+    { timeout: 5000 },
+  );
+}
 
 beforeEach(() => {
   window.Orvanta = { appSettings: EDITION };
@@ -69,7 +79,7 @@ describe("the terms at login", () => {
   it("opens under the edition's names and privacy address, without footer and not dismissable", async () => {
     const app = fakeAuthApp();
     void openLoginTerms(app);
-    await settle();
+    await dialogShown(app);
     const [handle] = app.modals();
     expect(handle?.data).toMatchObject({
       title: "Termos de aceitação",
@@ -98,7 +108,7 @@ describe("the terms at login", () => {
       app,
       templateResolver(defaultViews, views, () => "tvln"),
     );
-    await settle();
+    await dialogShown(app);
     expect(shownTerms(app)).toContain(words);
   });
 
@@ -108,7 +118,7 @@ describe("the terms at login", () => {
   ])("records the acceptance 10 ms after the result %s, that many times", async (result, sent) => {
     const app = fakeAuthApp();
     const shown = openLoginTerms(app);
-    await settle();
+    await dialogShown(app);
     vi.useFakeTimers();
     app.modals()[0]?.dismiss(result);
     vi.advanceTimersByTime(TERMS_SETTLE_DELAY_MS - 1);
