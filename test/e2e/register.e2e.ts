@@ -24,8 +24,15 @@ async function requests(): Promise<RecordedRequest[]> {
   return standIn<RecordedRequest[]>("requests");
 }
 
-async function signedInRequests(): Promise<string[]> {
+/** Where the stand-in's log stands, so that a check skips what an earlier test's page still sent. */
+async function mark(): Promise<number> {
+  return (await requests()).length;
+}
+
+/** The paths asked with a bearer token since the mark. */
+async function signedInRequests(since: number): Promise<string[]> {
   return (await requests())
+    .slice(since)
     .filter((request) => request.headers.authorization?.includes("<redacted>") === true)
     .map((request) => request.path);
 }
@@ -111,32 +118,34 @@ describe("the browser edition's digital-identity sign-in", () => {
     await page.goto(baseUrl);
     await step(page, "web-welcome").waitFor();
     await page.screenshot({ path: "test-results/register-web-welcome.png" });
+    const since = await mark();
 
     await toProviderPage(page);
     await page.screenshot({ path: "test-results/register-web-provider.png" });
     await page.getByRole("link", { name: "Cancelar" }).click();
     await handedOver(page);
     await step(page, "web-welcome").waitFor();
-    expect(await signedInRequests()).toEqual([]);
+    expect(await signedInRequests(since)).toEqual([]);
 
     await toProviderPage(page);
     await page.locator("form button[type=submit]").first().click();
     await onHash(page, "#/home");
     expect(page.url()).not.toContain("access_token");
     await page.screenshot({ path: "test-results/register-web-cmd-home.png" });
-    expect(await signedInRequests()).toContain("/api/account/auth");
+    expect(await signedInRequests(since)).toContain("/api/account/auth");
   });
 
   it("stores nothing from a crafted link that carries an access token", async () => {
     const page = browser.page();
     await page.goto(baseUrl);
     await handedOver(page);
+    const since = await mark();
     await page.goto("about:blank");
     await page.goto(`${baseUrl}/#access_token=forged&token_type=bearer&expires_in=3600&state=guess`);
     await handedOver(page);
     await step(page, "web-welcome").waitFor();
     expect(page.url()).not.toContain("access_token");
-    expect(await signedInRequests()).toEqual([]);
+    expect(await signedInRequests(since)).toEqual([]);
     await page.screenshot({ path: "test-results/register-web-crafted-link.png" });
   });
 
