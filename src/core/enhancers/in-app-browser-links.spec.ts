@@ -63,7 +63,7 @@ describe("InAppBrowserLinks on a phone", () => {
     expect(options.endsWith(",clearcache=yes")).toBe(true);
   });
 
-  it.each(["javascript:alert(1)", "file:///etc/passwd", "intent://x", "/relative"])(
+  it.each(["javascript:alert(1)", "file:///etc/passwd", "intent://x", "#/home"])(
     "opens nothing for %s",
     async (url) => {
       const { platform } = useEnhancerApp("Android");

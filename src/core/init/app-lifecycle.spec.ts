@@ -211,10 +211,16 @@ describe("network", () => {
 });
 
 describe("taps", () => {
-  function tap(element: Element): MouseEvent {
-    const event = new MouseEvent("click", { bubbles: true, cancelable: true });
-    element.dispatchEvent(event);
-    return event;
+  /** Taps the element; the test DOM would then follow a link the handlers let through, which the test stops. */
+  function tap(element: Element): { defaultPrevented: boolean } {
+    let defaultPrevented = false;
+    const stopNavigation = (event: Event) => {
+      defaultPrevented = event.defaultPrevented;
+      event.preventDefault();
+    };
+    window.addEventListener("click", stopNavigation, { once: true });
+    element.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+    return { defaultPrevented };
   }
 
   it("opens an https link in the system browser on a phone", () => {
@@ -236,10 +242,24 @@ describe("taps", () => {
     ]);
   });
 
-  it("leaves the app's own links alone", () => {
-    start();
-    document.body.innerHTML = '<a href="#/calendar">Agenda</a>';
-    expect(tap(document.querySelector("a") as Element).defaultPrevented).toBe(false);
+  it.each([
+    ["the app's own route", "#/calendar", false, []],
+    ["an anchor of the page", "#", false, []],
+    ["a mail address", "mailto:ana@tavlen.test", false, []],
+    ["an upper-case scheme", "HTTPS://tavlen.test/a", true, ["https://tavlen.test/a"]],
+    ["a scheme-relative address", "//tavlen.test/b", true, ["//tavlen.test/b"]],
+    ["a relative address", "other-page", true, ["other-page"]],
+    ["script", "JavaScript:alert(1)", true, []],
+    ["an empty address", "", true, []],
+  ])("takes a tap on %s (%j) out of the app's tab: %s", (_case, href, prevented, opened) => {
+    start("browser");
+    const link = document.createElement("a");
+    link.setAttribute("href", href);
+    document.body.replaceChildren(link);
+    expect(tap(link).defaultPrevented).toBe(prevented);
+    expect(platform.inAppBrowser.opened.map((open) => open.url)).toEqual(
+      opened.map((address) => new URL(address, location.href).href),
+    );
   });
 
   it("marks the keyboard visible at once for a focused text field, never for a checkbox", () => {

@@ -3,7 +3,7 @@ import { isModalState } from "../app/modal-history";
 import { AppHistory } from "../router/app-history";
 import type { AppEventName } from "../../platform/app-events";
 import { getPlatform, type DevicePlatform } from "../../platform/platform";
-import { openExternal } from "../../services/device/external-address";
+import { addressDestination, openExternal } from "../../services/device/external-address";
 import { webapi } from "../../services/webapi";
 
 const KEYBOARD_HIDDEN_CHECK_MS = 100;
@@ -32,6 +32,13 @@ function isFormField(element: Element): boolean {
 function blurFocused(): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();
+}
+
+/** Outside addresses never replace the app, and script addresses lead nowhere. */
+function followLink(address: string, event: Event): void {
+  const destination = addressDestination(address);
+  if (destination === "outside") openExternal(address);
+  if (destination === "outside" || destination === "refused") event.preventDefault();
 }
 
 /** Swallows the outcome of work the handlers start and do not wait for. */
@@ -154,9 +161,8 @@ export class AppLifecycle {
         this.bringIntoView(target);
       }, KEYBOARD_SHOWN_CHECK_MS);
     }
-    // Outside addresses never replace the app.
-    const address = target.closest("a[href]")?.getAttribute("href") ?? "";
-    if (openExternal(address)) event.preventDefault();
+    const address = target.closest("a[href]")?.getAttribute("href");
+    if (typeof address === "string") followLink(address, event);
   };
 
   readonly onTouchEnd = (): void => {

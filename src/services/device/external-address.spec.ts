@@ -2,19 +2,45 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createBrowserPlatform } from "../../platform/browser-platform";
 import { setPlatform } from "../../platform/platform";
 import { TestPlatform } from "../../platform/test-platform";
-import { isOutsideAddress, openExternal } from "./external-address";
+import { addressDestination, isOutsideAddress, openExternal } from "./external-address";
+
+const PAGE = "https://app.tavlen.test/web/?lang=pt#/home";
+
+describe("addressDestination", () => {
+  it.each([
+    ["https://tavlen.test/info", "outside"],
+    ["HTTP://TAVLEN.TEST/", "outside"],
+    ["//tavlen.test/info", "outside"],
+    ["other-page", "outside"],
+    ["/web/", "outside"],
+    ["https://app.tavlen.test/web/?lang=pt", "outside"],
+    ["geo:38.7,-9.1", "outside"],
+    ["#/calendar", "app"],
+    ["#", "app"],
+    ["https://app.tavlen.test/web/?lang=pt#/profile", "app"],
+    ["HTTPS://APP.TAVLEN.TEST/web/?lang=pt#/profile", "app"],
+    ["mailto:ana@tavlen.test", "handler"],
+    ["tel:+351210000000", "handler"],
+    ["", "refused"],
+    ["  ", "refused"],
+    ["javascript:alert(1)", "refused"],
+    ["JaVaScRiPt:alert(1)", "refused"],
+    [" java\tscript:alert(1)", "refused"],
+    ["vbscript:msgbox(1)", "refused"],
+    ["data:text/html,<script>alert(1)</script>", "refused"],
+    ["http://[", "refused"],
+  ])("leads %j from the app's page to %s", (address, destination) => {
+    expect(addressDestination(address, PAGE)).toBe(destination);
+  });
+});
 
 describe("isOutsideAddress", () => {
   it.each([
     ["https://tavlen.test/info", true],
-    ["HTTP://TAVLEN.TEST/", true],
-    ["geo:38.7,-9.1", true],
+    ["other-page", true],
     ["#/calendar", false],
-    ["other-page", false],
     ["", false],
-    ["mailto:ana@tavlen.test", false],
     ["javascript:alert(1)", false],
-    ["data:text/html,<script>alert(1)</script>", false],
   ])("takes %j out of the app: %s", (address, outside) => {
     expect(isOutsideAddress(address)).toBe(outside);
   });
@@ -43,6 +69,15 @@ describe("openExternal on the test platform", () => {
     ]);
     opened?.close();
     expect(platform.inAppBrowser.windows[0]?.closed).toBe(true);
+  });
+
+  it("opens a scheme-relative or relative address as the page resolves it", () => {
+    openExternal("//tavlen.test/a");
+    openExternal("b");
+    expect(platform.inAppBrowser.opened.map((open) => open.url)).toEqual([
+      `${location.protocol}//tavlen.test/a`,
+      new URL("b", location.href).href,
+    ]);
   });
 
   it.each(["#/home", "javascript:alert(1)", ""])("opens nothing for %j", (address) => {
