@@ -72,6 +72,7 @@ const builtComponents: Partial<Record<ComponentName, ComponentLoad>> = {
   "message-list-item": () => import("./notifications/message-list-item"),
   "event-detail": () => import("./events/event-detail"),
   "event-item": () => import("./events/event-item"),
+  "events-calendar": () => import("./events/events-calendar"),
   "entity-detail": () => import("./maps/entity-detail"),
   "app-menu": () => import("./menu/menu"),
   alerts: () => import("./alerts/alerts"),
