@@ -1,14 +1,32 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openSignedIn, reachApp, standIn, useBrowser, type RecordedRequest } from "./harness";
+import { useTestPage } from "./test-page";
 
 const session = useBrowser();
+const phonePage = useTestPage("notifications");
+const PHONE_USER = "+351912345678@5c1e9b02-7f3a-4d6e-9a81-2b6c0d4f7e35";
 
-async function messageBodies(): Promise<Record<string, unknown>[]> {
+async function bodiesOf(method: string, path: string | RegExp): Promise<Record<string, unknown>[]> {
   const all = await standIn<RecordedRequest[]>("requests");
   return all
-    .filter((request) => request.method === "POST" && request.path === "/api/userdata/messages")
+    .filter((request) => request.method === method && request.path.match(path) !== null)
     .map((request) => request.body as Record<string, unknown>);
+}
+
+const messageBodies = () => bodiesOf("POST", /^\/api\/userdata\/messages$/);
+
+/** A drag of the row's middle by dx pixels, as a finger would swipe it. */
+async function swipe(page: Page, row: Locator, dx: number): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error("The row is not on the page");
+  const y = box.y + box.height / 2;
+  // From the side the drag leaves, so the finger stays on the screen.
+  const x = dx > 0 ? box.x + 20 : box.x + box.width - 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y, { steps: 8 });
+  await page.mouse.up();
 }
 
 async function openNotifications(page: Page): Promise<void> {
@@ -64,5 +82,56 @@ describe("the notifications page in Chromium", () => {
     await page.screenshot({ path: "test-results/notifications-callout.png" });
     await page.getByRole("button", { name: "Dismiss" }).click();
     await expect.poll(() => page.locator(".orv-callout-shade").count()).toBe(0);
+  });
+});
+
+describe("the notifications page on a test phone", () => {
+  async function openOnPhone(): Promise<Page> {
+    const page = session.page();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await phonePage.open(page);
+    await page.waitForFunction(() => "orvantaNotifications" in window);
+    const { access_token } = await standIn<{ access_token: string }>("session", { userName: PHONE_USER });
+    await page.evaluate(
+      (token) =>
+        (
+          window as unknown as { orvantaNotifications: { start(token: string): Promise<void> } }
+        ).orvantaNotifications.start(token),
+      access_token,
+    );
+    await rows(page).first().waitFor();
+    // The rows move while the icon font loads: a finger lands on the row it aims at once it has.
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    return page;
+  }
+
+  it("marks read by a swipe right and archives by a swipe left, and only a plain tap opens", async () => {
+    const page = await openOnPhone();
+    const first = rows(page).first();
+    const subject = await first.locator(".orv-message-subject").innerText();
+    const unread = await first.evaluate((row) => row.classList.contains("orv-unread"));
+
+    await swipe(page, first, 200);
+    await expect.poll(() => first.evaluate((row) => row.classList.contains("orv-unread"))).toBe(!unread);
+    expect((await bodiesOf("PUT", /^\/api\/userdata\/\d+$/)).map((body) => body.unread)).toEqual([!unread]);
+    expect(await page.evaluate(() => location.hash)).not.toMatch(/messages|content/);
+
+    // The row rests again once its action has settled, and only then takes the next swipe.
+    await expect
+      .poll(() => first.evaluate((row) => row.parentElement?.className))
+      .toBe("list-group-item orv-swipe-row p-0");
+    const second = rows(page).nth(1);
+    const archived = await second.locator(".orv-message-subject").innerText();
+    await swipe(page, second, -200);
+    await page.locator(".list-group-item-removing").first().waitFor();
+    await page.screenshot({ path: "test-results/notifications-phone-swiped.png" });
+    await expect.poll(() => rows(page).filter({ hasText: archived }).count()).toBe(0);
+    expect(await rows(page).filter({ hasText: subject }).count()).toBe(1);
+    expect(await bodiesOf("POST", "/api/userdata/togglearchive")).toEqual([
+      expect.objectContaining({ archive: true }),
+    ]);
+
+    await rows(page).first().click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/(messages|content)\//);
   });
 });

@@ -4,7 +4,7 @@ import { AttachLinks } from "../../core/enhancers/attach-links";
 import { ContentEnhancers } from "../../core/enhancers/content-enhancers";
 import { startOfDay } from "../../lib/dates";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
-import { memoRouteHash } from "../../core/navigation/memo-route";
+import { NavigationHelper } from "../../core/navigation/navigation-helper";
 import { settleThen } from "../../core/widgets/settle";
 import { appSettings } from "../../services/app-settings";
 import { DeviceCalendar } from "../../services/calendar/device-calendar";
@@ -157,7 +157,7 @@ export class EventDetailViewModel {
   };
 
   readonly addNote = (): void => {
-    location.hash = memoRouteHash({
+    location.hash = NavigationHelper.memoToUrl({
       memoId: this.memoId(),
       kind: MessageType.Event,
       itemId: this.item.id(),

@@ -1,5 +1,6 @@
 import * as ko from "knockout";
 import { App } from "../../core/app/app";
+import { NavigationHelper } from "../../core/navigation/navigation-helper";
 import type { RecordKey } from "../../services/records/record-key";
 
 /** The kept-mounted page of one unit, which shows the unit of its first visit. */
@@ -17,7 +18,7 @@ export type UnitPageApp = Pick<App, "singletonComponents">;
 export function loadUnitPage(unitId: RecordKey, replace = false, app: UnitPageApp = App.instance): void {
   mapActiveTab(undefined);
   app.singletonComponents.remove(UNIT_PAGE);
-  const hash = `#/map/${String(unitId)}`;
+  const hash = NavigationHelper.unitToUrl(String(unitId));
   if (replace) location.replace(hash);
   else location.hash = hash;
 }

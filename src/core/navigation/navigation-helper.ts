@@ -1,6 +1,7 @@
 import { format } from "../../lib/text";
 import { EntityCache, EntityListKind } from "../../services/entity-cache";
 import type { RouteRequest } from "../router/route-definition";
+import { memoRouteHash, type MemoTarget } from "./memo-route";
 import { decodePageState, encodePageState, type PageState } from "./page-state";
 
 /** A browser redirect's target: the kind of entity and its external reference. */
@@ -58,6 +59,15 @@ export class NavigationHelper {
 
   static contentToUrl(id: string | number): string {
     return `#/content/${id}`;
+  }
+
+  static unitToUrl(id: string | number): string {
+    return `#/map/${id}`;
+  }
+
+  /** The memo of a linked item, or a new one for it (`memoId` 0). */
+  static memoToUrl(target: MemoTarget): string {
+    return memoRouteHash(target);
   }
 
   static navToHtml(uri: string): string {
