@@ -1,7 +1,8 @@
 import * as ko from "knockout";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { App } from "../../core/app/app";
-import { createTestApp, TEST_UID } from "../../core/app/app-fixture";
+import { createTestApp } from "../../core/app/app-fixture";
+import { TEST_EDITION_UID } from "../../services/edition-fixture";
 import { mergeFeatures } from "../../core/app/feature-settings";
 import { registerBindingHandlers } from "../../core/bindings/register-binding-handlers";
 import type { TouchSlider } from "../../core/widgets/touch-slider";
@@ -210,7 +211,7 @@ describe("EventsCalendarViewModel, the list and the chips", () => {
 
   it("shows a guest only the guest card", () => {
     const app = calendarApp();
-    app.userName(`guest@${TEST_UID}`);
+    app.userName(`guest@${TEST_EDITION_UID}`);
     const { host } = page(app);
     expect([host?.querySelector(".orv-test-guest") !== null, host?.querySelector(".orv-empty-card")]).toEqual(
       [true, null],

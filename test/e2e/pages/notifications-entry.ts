@@ -1,6 +1,6 @@
 // Puts the notifications page on a page of its own, on a test phone: the browser edition
 // has no swipe gestures, which only a phone's list offers.
-import "./test-edition";
+import "./page-edition";
 import "bootstrap/dist/css/bootstrap.min.css";
 import "../../../src/components/app-main/app-main.css";
 import * as ko from "knockout";
