@@ -1,3 +1,4 @@
+import { useIcons } from "../icons/icon-styles";
 import * as ko from "knockout";
 import { App, type AppEventItem } from "../../core/app/app";
 import { AttachLinks } from "../../core/enhancers/attach-links";
@@ -15,6 +16,8 @@ import { MessageType } from "../../services/records/message-type";
 import type { MemoRecord } from "../../services/records/memo-record";
 import "./events.css";
 import template from "./event-detail.html?raw";
+
+useIcons();
 
 export interface EventDetailParams {
   readonly item: AppEventItem;

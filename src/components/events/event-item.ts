@@ -1,3 +1,4 @@
+import { useIcons } from "../icons/icon-styles";
 import * as ko from "knockout";
 import { App, PageTitle, type AppEventItem } from "../../core/app/app";
 import { GeoLinks } from "../../core/enhancers/geo-links";
@@ -6,6 +7,8 @@ import { listedEvent } from "../../core/router/event-route";
 import { EntityCache, EntityDetailKind, UnitRecord } from "../../services/entity-cache";
 import { MapViewModel } from "../maps/map-view";
 import template from "./event-item.html?raw";
+
+useIcons();
 
 export type EventPageApp = Pick<
   App,

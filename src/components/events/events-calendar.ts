@@ -1,3 +1,4 @@
+import { useIcons } from "../icons/icon-styles";
 import * as ko from "knockout";
 import { App, PageTitle } from "../../core/app/app";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
@@ -11,6 +12,8 @@ import { CalendarContainer, type CalendarDay } from "./calendar-month";
 import monthTemplate from "./calendar-month.html?raw";
 import "./events-calendar.css";
 import pageTemplate from "./events-calendar.html?raw";
+
+useIcons();
 
 export type CalendarApp = Pick<
   App,

@@ -1,9 +1,12 @@
+import { useIcons } from "../icons/icon-styles";
 import type * as ko from "knockout";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import type { ContentItemBinding } from "../../services/records/content-item-binding";
 import { kindIconsOf } from "./message-kinds";
 import "./notifications.css";
 import template from "./message-list-item.html?raw";
+
+useIcons();
 
 export interface MessageCardParams {
   readonly item: ContentItemBinding;

@@ -1,3 +1,4 @@
+import { useIcons } from "../icons/icon-styles";
 import * as ko from "knockout";
 import { App } from "../../core/app/app";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
@@ -5,6 +6,8 @@ import { KeyValueStore } from "../../services/storage/key-value-store";
 import { StorageKey } from "../../services/storage/storage-key";
 import "./notifications-callout.css";
 import template from "./notifications-callout.html?raw";
+
+useIcons();
 
 /** The callout waits this long after the layout appeared. */
 export const CALLOUT_DELAY_MS = 5000;

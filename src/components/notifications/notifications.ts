@@ -1,3 +1,4 @@
+import { useIcons } from "../icons/icon-styles";
 import * as ko from "knockout";
 import { App, type AppContentItem } from "../../core/app/app";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
@@ -5,6 +6,8 @@ import { kindIconsOf } from "./message-kinds";
 import { ListFiller } from "./list-filler";
 import "./notifications.css";
 import template from "./notifications.html?raw";
+
+useIcons();
 
 export type NotificationsApp = Pick<
   App,
