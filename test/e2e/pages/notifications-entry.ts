@@ -7,7 +7,7 @@ import * as ko from "knockout";
 import { componentTable } from "../../../src/components/component-table";
 import { App } from "../../../src/core/app/app";
 import { registerBindingHandlers } from "../../../src/core/bindings/register-binding-handlers";
-import { installMemberHelpers } from "../../../src/core/helpers/install-member-helpers";
+import { installMemberHelpers } from "../../../src/lib/install-member-helpers";
 import { installComponentLoader } from "../../../src/core/init/component-loader";
 import { setPlatform } from "../../../src/platform/platform";
 import { TestPlatform } from "../../../src/platform/test-platform";
