@@ -202,6 +202,22 @@ describe("TokenField.sendToken", () => {
     expect([field.tokenTries(), field.recipientsHistory]).toEqual([0, []]);
   });
 
+  it.each([
+    ["sends", "1234 5678 9012", 1],
+    ["refuses", "1234 5678 901", 0],
+  ])(
+    "%s a number of %j for a country of 15 or more digits by its mask's length",
+    async (_verb, recipient, sent) => {
+      const long = { code: "+888", name: "Long", phoneFormat: "#### #### ####", phoneLength: 16 };
+      server.answer("POST", COUNTRIES_URL, { body: { countries: [long], default: "+888" } });
+      const field = built();
+      await settle();
+      field.recipient(recipient);
+      await field.sendToken();
+      expect(tokenRequests()).toHaveLength(sent);
+    },
+  );
+
   it("sends any number of digits for a country without a length", async () => {
     server.answer("POST", COUNTRIES_URL, { body: { ...COUNTRIES, default: "+1" } });
     const field = built();

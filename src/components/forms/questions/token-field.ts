@@ -17,8 +17,8 @@ const MAX_TRIES = 3;
 /** Each send gives this many seconds more than the one before. */
 export const SECONDS_PER_SEND = 90;
 const CODE_LENGTH = 6;
-/** Countries with this many digits or more are beyond what a phone number can hold. */
-const PHONE_LENGTH_LIMIT = 15;
+/** From this length on a country's number is told by its mask's length, not by an exact count. */
+const EXACT_LENGTH_LIMIT = 15;
 const EMAIL_TYPE = "EMAIL";
 let questionsBuilt = 0;
 
@@ -149,8 +149,8 @@ export class TokenField extends BaseField {
   }
 
   /**
-   * A phone number of the country's length (a country without one takes any number),
-   * or a well-formed e-mail address.
+   * A phone number of the country's length (at least its mask's digits where that length
+   * is 15 or more; a country without one takes any number), or a well-formed e-mail address.
    */
   isRecipientValid(): boolean {
     const recipient = this.recipient().trim();
@@ -158,7 +158,7 @@ export class TokenField extends BaseField {
     const digits = digitsOf(recipient).length;
     const length = this.phoneLength();
     if (!length) return digits > 0;
-    return digits === length && length < PHONE_LENGTH_LIMIT && digits >= this.phoneMinLength();
+    return (length >= EXACT_LENGTH_LIMIT || digits === length) && digits >= this.phoneMinLength();
   }
 
   readonly chooseCountry = (): void => {
