@@ -14,6 +14,7 @@ let app: App;
 let platform: TestPlatform;
 let server: FakeFetch;
 
+const NO_FILE = "No file could be downloaded! Please try again later.";
 const FILE = { fileName: "../../keys/receipt.txt", contentType: "text/plain", data: btoa("Recibo 42") };
 
 function start(platformId: string, answer: unknown = FILE): void {
@@ -67,10 +68,11 @@ describe("App.downloadExternalFile", () => {
     await settle();
     expect([busy, app.isBusy(), parameters]).toEqual([true, false, { id: 9 }]);
     expect(server.single().body).toBe(JSON.stringify({ uid: "device-1", id: 9 }));
-    expect(platform.files.fileText("/downloads/receipt.txt")).toBe("Recibo 42");
-    expect(platform.files.listFiles()).toEqual(["/downloads/receipt.txt"]);
+    // At the root, out of the downloads folder that the next start empties.
+    expect(platform.files.fileText("/receipt.txt")).toBe("Recibo 42");
+    expect(platform.files.listFiles()).toEqual(["/receipt.txt"]);
     expect(platform.fileOpener.opened).toEqual([
-      { nativeUrl: expect.stringContaining("/downloads/receipt.txt") as string, mimeType: "text/plain" },
+      { nativeUrl: expect.stringContaining("/receipt.txt") as string, mimeType: "text/plain" },
     ]);
   });
 
@@ -91,21 +93,19 @@ describe("App.downloadExternalFile", () => {
     await settle();
     const alert = app.modals().at(-1);
     expect(alert?.data).toMatchObject({ title: "Alert", showAbovePin: false, dismissable: true });
-    expect([ko.unwrap(alert?.data.items), platform.files.listFiles()]).toEqual([
-      ["No file could be downloaded! Please try again later."],
-      [],
-    ]);
+    expect([ko.unwrap(alert?.data.items), platform.files.listFiles()]).toEqual([[NO_FILE], []]);
   });
 
   it.each([
-    ["no route", {}],
-    ["a route that leaves the data routes", { route: "../account/logout" }],
-    ["a route with a query", { route: "documents/receipt?x=1" }],
-  ])("with %s sends nothing and gives false", async (_case, parameters) => {
+    ["no route", {}, []],
+    ["a route that leaves the data routes", { route: "../account/logout" }, [NO_FILE]],
+    ["a route with a query", { route: "documents/receipt?x=1" }, [NO_FILE]],
+  ])("with %s sends nothing, gives false and alerts %j", async (_case, parameters, alerts) => {
     start("android");
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
     expect(app.downloadExternalFile(parameters)).toBe(false);
     await settle();
     expect([server.requests, app.isBusy()]).toEqual([[], false]);
+    expect(app.modals().map((alert) => ko.unwrap(alert.data.items))).toEqual(alerts.map((text) => [text]));
   });
 });

@@ -25,7 +25,7 @@ async function download(app: App, route: string, parameters: Record<string, unkn
     alertNoFile(app);
     return;
   }
-  await saveDownloadedFile({ ...answer, data }, app.isBrowser());
+  await saveDownloadedFile({ ...answer, data }, app.isBrowser(), "root");
 }
 
 /**
@@ -40,6 +40,7 @@ export function downloadExternalFile(app: App, parameters: Record<string, unknow
   const safe = safeDataRoute(route);
   if (safe === undefined) {
     console.warn("A file was asked for from a route that is not a plain data route");
+    alertNoFile(app);
     return false;
   }
   download(app, safe, parameters).catch((error: unknown) => {

@@ -10,10 +10,20 @@ export interface DownloadedFile {
 }
 
 /**
- * Hands a downloaded file to the user under its base name: the browser saves it, a
- * phone stores it in the downloads folder and opens it with the viewer for its type.
+ * Where a phone keeps a downloaded file: attachments in the downloads folder, which
+ * every start empties; files of the data routes at the root of the file system.
  */
-export async function saveDownloadedFile(file: DownloadedFile, inBrowser: boolean): Promise<void> {
+export type DownloadPlace = "downloads" | "root";
+
+/**
+ * Hands a downloaded file to the user under its base name: the browser saves it, a
+ * phone stores it in its place and opens it with the viewer for its type.
+ */
+export async function saveDownloadedFile(
+  file: DownloadedFile,
+  inBrowser: boolean,
+  place: DownloadPlace = "downloads",
+): Promise<void> {
   const type = file.contentType ?? "";
   const blob = FileSystem.b64toBlob(file.data, type);
   const name = safeFileName(file.fileName ?? "");
@@ -21,6 +31,8 @@ export async function saveDownloadedFile(file: DownloadedFile, inBrowser: boolea
     await FileOpener.browserDownload(blob, name);
     return;
   }
-  const entry = await new FileSystem().writeDownloadedFile(name, blob);
+  const files = new FileSystem();
+  const entry =
+    place === "root" ? await files.writeFile(`/${name}`, blob) : await files.writeDownloadedFile(name, blob);
   await FileOpener.open(entry.nativeURL, type);
 }
