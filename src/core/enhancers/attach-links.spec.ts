@@ -66,8 +66,12 @@ describe("AttachLinks.init", () => {
     expect(fetchFile.mock.calls).toEqual([["anexo://a.pdf"]]);
     expect(openForm.mock.calls).toEqual([["form://f", links]]);
     expect(location.hash).toBe("#/home");
+    const navTo = vi.spyOn(app, "navTo");
+    const opened = vi.spyOn(links, "navto");
     find(container, "[data-nav-html]").click();
     expect(location.hash).toBe("#/htmlcontent/pagina%3Ab");
+    expect(navTo.mock.calls.map(([viewModel]) => viewModel)).toEqual([{ attachData: links }]);
+    expect(opened).toHaveBeenCalledOnce();
   });
 
   it("adds one tap handler per element when the same instance activates the HTML twice", async () => {

@@ -78,9 +78,11 @@ export class AttachLinks {
       this.onTap(element, "download", (event) => void this.download(event));
     });
     each("[data-attach-html]", (element) => void this.validateHtml(element));
+    // A page link goes through the App's page-link handler, which hands it back to this
+    // activator as the link's `attachData`.
     each("[data-nav-html]", (element) => {
       this.onTap(element, "page", (event) => {
-        this.navto(event);
+        App.instance.navTo({ attachData: this }, event);
       });
     });
     if (!this.excludeForm) {
