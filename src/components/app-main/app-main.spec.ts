@@ -20,6 +20,21 @@ const visible = (element: Element | null): boolean =>
   element instanceof HTMLElement && element.style.display !== "none";
 
 describe("app-main", () => {
+  it("names each header button after its visible text first", () => {
+    const { app, host } = layout({ features: { chat: { enabled: true } } });
+    app.unreadChatsCount(2);
+    app.unreadItemsCount(5);
+    const names = [".orv-brand", ".orv-chat", ".orv-notifications"].map((selector) => {
+      const button = host.querySelector(selector);
+      return [button?.textContent.trim(), button?.getAttribute("aria-label")];
+    });
+    expect(names).toEqual([
+      ["Mivora Orlemar", "Mivora Orlemar, Home"],
+      ["2", "2 Chat"],
+      ["5", "5 Notifications"],
+    ]);
+  });
+
   it.each([
     [false, [".orv-menu-button"]],
     [true, [".orv-back"]],
@@ -58,12 +73,18 @@ describe("app-main", () => {
     },
   );
 
-  it("names the unread notifications in the badge's label", () => {
+  it("opens with a skip link that takes the focus to the page", () => {
     const { app, host } = layout();
-    app.unreadItemsCount(3);
-    expect(host.querySelector(".orv-notifications .orv-badge")?.getAttribute("aria-label")).toBe(
-      "You have 3 unread notifications",
-    );
+    app.resources({ orv_skip_to_content: "Saltar para o conteúdo" });
+    const first = host.querySelector<HTMLElement>("button, a[href], input, [tabindex]:not([tabindex='-1'])");
+    expect(first?.textContent.trim()).toBe("Saltar para o conteúdo");
+    first?.click();
+    expect(document.activeElement?.id).toBe("app-content");
+  });
+
+  it("names the bell by its purpose alone while nothing is unread", () => {
+    const { host } = layout();
+    expect(host.querySelector(".orv-notifications")?.getAttribute("aria-label")).toBe("Notifications");
   });
 
   it.each([

@@ -1,7 +1,6 @@
 import "bootstrap/js/dist/dropdown";
 import { App } from "../../core/app/app";
 import { Disposables } from "../../core/disposables";
-import { format } from "../../lib/text";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import { appSettings } from "../../services/app-settings";
 import template from "./app-main.html?raw";
@@ -43,6 +42,11 @@ export type AppMainApp = Pick<
   | "userLogout"
 >;
 
+/** A button's name that starts with the count its badge shows, when it shows one. */
+function countFirst(count: number, purpose: string): string {
+  return count > 0 ? `${String(count)} ${purpose}` : purpose;
+}
+
 /** The signed-in user's layout: the header, the side menu, the routed page and the pages kept mounted. */
 export class AppMainViewModel {
   readonly #track = new Disposables();
@@ -54,9 +58,26 @@ export class AppMainViewModel {
       this.app.showNotificationsCallout() &&
       this.app.unreadItemsCount() > 0,
   );
-  readonly unreadLabel = this.#track.computed(() =>
-    format(this.app.getResourceString("notifications_unread_count"), this.app.unreadItemsCount()),
+  // Each header button is named after what it shows first, then what it does.
+  readonly brandLabel = this.#track.computed(
+    () => `${this.brand}, ${this.app.getResourceString("home", "Home")}`,
   );
+  readonly chatLabel = this.#track.computed(() =>
+    countFirst(this.app.unreadChatsCount(), this.app.getResourceString("messages", "Chat")),
+  );
+  readonly notificationsLabel = this.#track.computed(() =>
+    countFirst(this.app.unreadItemsCount(), this.app.getResourceString("notifications", "Notifications")),
+  );
+
+  /**
+   * The skip link's tap: past the header and the side menu, straight to the page. The
+   * focus moves once the tap is over, as every tap outside a field takes the focus away.
+   */
+  readonly skipToContent = (): void => {
+    setTimeout(() => {
+      document.getElementById("app-content")?.focus();
+    }, 0);
+  };
 
   constructor(readonly app: AppMainApp = App.instance) {
     this.app.setCoverStyle(false);

@@ -141,6 +141,20 @@ describe("app-menu opening and closing", () => {
     expect(app.navState).toBeUndefined();
   });
 
+  it.each([
+    ["Escape", false],
+    ["Enter", true],
+  ])("on the key %s stays open: %s, and hears no key once closed", async (key, open) => {
+    const host = await sideMenu();
+    app.showNavBar();
+    document.dispatchEvent(new KeyboardEvent("keydown", { key }));
+    expect(menuLayer(host).classList.contains("show")).toBe(open);
+    app.hideNavBar();
+    menuLayer(host).classList.add("show");
+    document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
+    expect(menuLayer(host).classList.contains("show")).toBe(true);
+  });
+
   it("leaves other popped states to their owners", async () => {
     const host = await sideMenu();
     app.showNavBar();

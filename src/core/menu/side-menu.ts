@@ -19,10 +19,14 @@ function menuElement(): Element | null {
 
 /**
  * Opens and closes the side menu, which is open while its element carries "show".
- * While it is open the back button closes it instead of leaving the page.
+ * While it is open the back button and the Escape key close it instead of leaving the page.
  */
 export class SideMenu {
   #backSubscription: EventSubscription<unknown> | undefined;
+
+  readonly #closeOnEscape = (event: KeyboardEvent): void => {
+    if (event.key === "Escape") this.hide();
+  };
 
   constructor(private readonly host: SideMenuHost) {}
 
@@ -51,6 +55,7 @@ export class SideMenu {
   };
 
   #armBack(): void {
+    document.addEventListener("keydown", this.#closeOnEscape);
     const state: SlideMenuState = { key: "slideMenu", slideMenu: true };
     this.#backSubscription = this.host.onPopState.subscribe((popped) => {
       if (isSlideMenuState(popped)) this.hide();
@@ -59,6 +64,7 @@ export class SideMenu {
   }
 
   #releaseBack(): void {
+    document.removeEventListener("keydown", this.#closeOnEscape);
     this.#backSubscription?.dispose();
     this.#backSubscription = undefined;
   }
