@@ -22,7 +22,7 @@ export interface PinPadParams {
   readonly deleteText: string;
 }
 
-/** A four-digit keypad: ten digit keys and a delete key, also typed on a keyboard. */
+/** A four-digit keypad: ten digit keys and a delete key, also typed on a keyboard, which it takes the focus of when it shows. */
 export class PinPadViewModel {
   readonly #track = new Disposables();
   readonly digits = ko.observable("");

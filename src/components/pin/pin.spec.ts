@@ -48,6 +48,16 @@ describe("pin", () => {
     expect(host.querySelectorAll(".orv-pin-dot.filled")).toHaveLength(0);
   });
 
+  it("takes the keyboard's focus when it shows, so typed digits count at once", async () => {
+    const { host, entered } = await lock();
+    const pad = host.querySelector(".orv-pin-pad");
+    expect(document.activeElement).toBe(pad);
+    for (const key of ["2", "5", "8", "0"])
+      pad?.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true }));
+    vi.advanceTimersByTime(PIN_COMPLETE_DELAY_MS);
+    expect(entered.mock.calls).toEqual([["2580"]]);
+  });
+
   it("shows the wrong-PIN text while the PIN gate says so", async () => {
     const { app, host } = await lock();
     app.pinInvalid(true);
