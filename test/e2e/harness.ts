@@ -1,6 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import type { App } from "../../src/core/app/app";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from "vitest";
+import { accessibilityFaults, showsStandIn } from "./accessibility";
 
 export const baseUrl = inject("baseUrl");
 
@@ -66,9 +67,12 @@ export function useBrowser(): { page: () => Page; context: () => BrowserContext 
     page = await context.newPage();
   });
 
+  // Every screen a test leaves behind is checked for what keeps people from using it.
   afterEach(async () => {
+    const faults = page && showsStandIn(page, baseUrl) ? await accessibilityFaults(page) : [];
     await context?.close();
     expect(outside, "requests that left the stand-in").toEqual([]);
+    expect(faults, "serious or critical accessibility faults").toEqual([]);
   });
 
   return {

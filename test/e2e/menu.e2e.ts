@@ -48,11 +48,16 @@ describe("the side menu", () => {
     await expect.poll(() => menuWidth(page)).toBe(dragged);
   });
 
-  it("slides in on a small screen, closes on an entry's tap and hides the width handle", async () => {
+  it("slides in on a small screen, closes on Escape and on an entry's tap, and hides the width handle", async () => {
     const page = session.page();
     await page.setViewportSize({ width: 390, height: 780 });
     await openSignedIn(page, "#/home");
-    await page.getByRole("button", { name: "Open menu" }).click();
+    const opener = page.getByRole("button", { name: "Open menu" });
+    await opener.click();
+    await expect.poll(() => isOpen(page)).toBe(true);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => isOpen(page)).toBe(false);
+    await opener.click();
     await expect.poll(() => isOpen(page)).toBe(true);
     expect(await page.locator(".app-menu-resizer").isVisible()).toBe(false);
     await page.waitForTimeout(400);
