@@ -149,3 +149,27 @@ export async function reachApp(page: Page): Promise<void> {
     return window.orvApp !== undefined;
   });
 }
+
+/** The browser hides or shows the page, which the app takes as pause and resume. */
+export async function setVisibility(page: Page, state: "hidden" | "visible"): Promise<void> {
+  await page.evaluate((visibility) => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => visibility });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, state);
+}
+
+/**
+ * Gives the signed-in user (the App reached already) a PIN, then pauses and resumes
+ * the app past the PIN's timeout, so that the PIN pad shows.
+ */
+export async function lockBehindPin(page: Page, pin: string): Promise<void> {
+  await page.evaluate((value) => window.orvApp?.user.setPin(value), pin);
+  await setVisibility(page, "hidden");
+  // 31 s in the background, without waiting for them: the pause's moment moves back.
+  await page.evaluate(() => {
+    const app = window.orvApp;
+    if (app) app.isOutDate = new Date(app.isOutDate.getTime() - 31_000);
+  });
+  await setVisibility(page, "visible");
+  await page.locator("[data-page='pin']").waitFor();
+}

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import {
   baseUrl,
   INVALID_PATIENT_ID,
+  lockBehindPin,
   openSignedIn,
   reachApp,
   standIn,
@@ -25,14 +26,6 @@ async function startSignedIn(): Promise<Page> {
 
 async function grants(): Promise<RecordedRequest[]> {
   return (await standIn<RecordedRequest[]>("requests")).filter((request) => request.path === "/Token");
-}
-
-/** The browser hides or shows the page, which the app takes as pause and resume. */
-async function setVisibility(page: Page, state: "hidden" | "visible"): Promise<void> {
-  await page.evaluate((visibility) => {
-    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => visibility });
-    document.dispatchEvent(new Event("visibilitychange"));
-  }, state);
 }
 
 async function typePin(page: Page, pin: string): Promise<void> {
@@ -87,16 +80,7 @@ describe("the session in the browser", () => {
 
   it("asks for the PIN after a pause past its timeout, and resets after five wrong PINs", async () => {
     const page = await startSignedIn();
-    await page.evaluate((pin) => window.orvApp?.user.setPin(pin), PIN);
-    await setVisibility(page, "hidden");
-    // 31 s in the background, without waiting for them: the pause's moment moves back.
-    await page.evaluate(() => {
-      const app = window.orvApp;
-      if (app) app.isOutDate = new Date(app.isOutDate.getTime() - 31_000);
-    });
-    await setVisibility(page, "visible");
-    const pad = page.locator("[data-page='pin']");
-    await pad.waitFor();
+    await lockBehindPin(page, PIN);
     expect(await page.locator(".orv-main").isVisible()).toBe(false);
     await page.screenshot({ path: "test-results/session-pin.png" });
 

@@ -73,12 +73,13 @@ describe("app-main", () => {
     },
   );
 
-  it("opens with a skip link that takes the focus to the page", () => {
+  it("opens with a skip link that takes the focus to the page", async () => {
     const { app, host } = layout();
     app.resources({ orv_skip_to_content: "Saltar para o conteúdo" });
     const first = host.querySelector<HTMLElement>("button, a[href], input, [tabindex]:not([tabindex='-1'])");
     expect(first?.textContent.trim()).toBe("Saltar para o conteúdo");
     first?.click();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(document.activeElement?.id).toBe("app-content");
   });
 
