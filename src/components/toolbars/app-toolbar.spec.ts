@@ -207,26 +207,15 @@ describe("app-toolbar taps", () => {
     return click.defaultPrevented;
   }
 
-  it.each(["goToHome", "goToCalendar", "goToProfile"] as const)(
-    "runs the App's %s in place of the link",
-    async (handler) => {
-      const run = vi.spyOn(app, handler).mockImplementation(() => undefined);
-      const root = await toolbar();
-      const entry = { goToHome: "home", goToCalendar: "calendar", goToProfile: "profile" }[handler];
-      expect(tap(root, entry)).toBe(true);
-      expect(run).toHaveBeenCalledTimes(1);
-    },
-  );
-
   it.each([
+    ["home", "goToHome"],
+    ["calendar", "goToCalendar"],
+    ["profile", "goToProfile"],
     ["map", "goToMap"],
     ["prescriptions", "goToPrescriptions"],
-  ])("for %s runs the App's %s where it has one, else follows the link", async (entry, handler) => {
+  ] as const)("for %s runs the App's %s in place of the link", async (entry, handler) => {
+    const run = vi.spyOn(app, handler).mockImplementation(() => undefined);
     const root = await toolbar();
-    Object.assign(app, { [handler]: undefined });
-    expect(tap(root, entry)).toBe(false);
-    const run = vi.fn();
-    Object.assign(app, { [handler]: run });
     expect(tap(root, entry)).toBe(true);
     expect(run).toHaveBeenCalledTimes(1);
   });

@@ -31,11 +31,9 @@ export type ToolbarApp = Pick<
   | "goToHome"
   | "goToCalendar"
   | "goToProfile"
-> & {
-  /** Navigation handlers of the App that may be missing; their entries then follow their own link. */
-  readonly goToMap?: () => void;
-  readonly goToPrescriptions?: () => void;
-};
+  | "goToMap"
+  | "goToPrescriptions"
+>;
 
 type NavigationHandler = "goToHome" | "goToCalendar" | "goToProfile" | "goToMap" | "goToPrescriptions";
 
@@ -68,21 +66,19 @@ export class ShortcutsViewModel {
     return this.app.selectedMenu() === menuKey;
   }
 
-  readonly goToHome = (): boolean => this.navigate("goToHome");
-  readonly goToCalendar = (): boolean => this.navigate("goToCalendar");
-  readonly goToProfile = (): boolean => this.navigate("goToProfile");
-  readonly goToMap = (): boolean => this.navigate("goToMap");
-  readonly goToPrescriptions = (): boolean => this.navigate("goToPrescriptions");
+  readonly goToHome = (): false => this.navigate("goToHome");
+  readonly goToCalendar = (): false => this.navigate("goToCalendar");
+  readonly goToProfile = (): false => this.navigate("goToProfile");
+  readonly goToMap = (): false => this.navigate("goToMap");
+  readonly goToPrescriptions = (): false => this.navigate("goToPrescriptions");
 
   dispose(): void {
     this.#track.dispose();
   }
 
-  /** Runs the App's handler, which sets the hash itself; without one the link's own navigation follows. */
-  private navigate(handler: NavigationHandler): boolean {
-    const run = this.app[handler];
-    if (run === undefined) return true;
-    run.call(this.app);
+  /** Runs the App's handler, which sets the hash itself, in place of the link's own navigation. */
+  private navigate(handler: NavigationHandler): false {
+    this.app[handler]();
     return false;
   }
 }
