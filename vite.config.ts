@@ -1,5 +1,5 @@
 import { existsSync } from "node:fs";
-import { defineConfig, type Plugin } from "vite";
+import { createLogger, defineConfig, type Plugin } from "vite";
 import purgeCss from "@fullhuman/postcss-purgecss";
 import type { Plugin as CssPlugin } from "postcss";
 import { compression } from "vite-plugin-compression2";
@@ -61,7 +61,23 @@ function trimmedBootstrap(): CssPlugin {
   };
 }
 
+/**
+ * The phone bridge and the edition settings are classic scripts of index.html, outside
+ * the bundle on purpose: they run before the main code, and an edition's settings file
+ * is swapped without a build. The build's warning about them is therefore left out.
+ */
+function buildLogger() {
+  const logger = createLogger();
+  const warn = logger.warn.bind(logger);
+  logger.warn = (message, options) => {
+    if (message.includes(`can't be bundled without type="module" attribute`)) return;
+    warn(message, options);
+  };
+  return logger;
+}
+
 export default defineConfig({
+  customLogger: buildLogger(),
   css: { postcss: { plugins: [trimmedBootstrap()] } },
   plugins: [editionSettings(), ...precompressed()],
   build: {
