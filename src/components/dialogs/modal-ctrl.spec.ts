@@ -210,6 +210,22 @@ describe("a dialog that never renders its body", () => {
 });
 
 describe("the frame", () => {
+  it("is named after the edition while its title is empty, and after its title once it has one", async () => {
+    const stage = stageDialogs();
+    const handle = await stage.open("probe-dialog", { title: "" });
+    const frame = stage.frame(handle);
+    expect([frame.getAttribute("aria-label"), frame.getAttribute("aria-labelledby")]).toEqual([
+      "Mivora Orlemar",
+      null,
+    ]);
+    const viewModel = ko.dataFor<{ title: ko.Observable<string> }>(stage.find(handle, ".modal-title"));
+    viewModel.title("Check-up");
+    expect([frame.getAttribute("aria-label"), frame.getAttribute("aria-labelledby")]).toEqual([
+      null,
+      stage.find(handle, ".modal-title").id,
+    ]);
+  });
+
   it("carries the title, an accessible name and the footer's texts", async () => {
     const stage = stageDialogs();
     const handle = await stage.open("probe-dialog", { title: "Choose a unit", size: "lg" });

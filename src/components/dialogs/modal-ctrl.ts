@@ -2,6 +2,7 @@ import { AppHistory } from "../../core/router/app-history";
 import Modal from "bootstrap/js/dist/modal";
 import * as ko from "knockout";
 import { App } from "../../core/app/app";
+import { appSettings } from "../../services/app-settings";
 import { Disposables } from "../../core/disposables";
 import {
   ModalHistory,
@@ -59,6 +60,8 @@ export class ModalViewModel implements DialogFrame {
   /** The dialog component; cleared when the frame has closed, which takes the markup away. */
   readonly component: ko.Observable<string | undefined>;
   readonly title: ko.Observable<string>;
+  /** The frame's accessible name while its title is empty: the edition's title. */
+  readonly untitledName: ko.PureComputed<string | null>;
   readonly showFooter: boolean;
   readonly dismissable: boolean;
   readonly size: string;
@@ -97,6 +100,7 @@ export class ModalViewModel implements DialogFrame {
     this.titleId = `${handle.id}-title`;
     this.component = ko.observable<string | undefined>(handle.component);
     this.title = ko.observable(options.title ?? "");
+    this.untitledName = this.#track.computed(() => (this.title() ? null : appSettings().title));
     this.showFooter = flag(options.showFooter, true);
     this.dismissable = flag(options.dismissable, true);
     this.size = options.size ?? "";
