@@ -33,10 +33,25 @@ function entryChunks(chunks: Manifest): Set<string> {
 
 const isCodeOrPage = (response: Response) => /\.(js|css|html)$|\/$/.test(new URL(response.url()).pathname);
 
-async function authInfoCalls(): Promise<number> {
+/** How many times each path was asked for, of the requests the stand-in recorded after the first `skip`. */
+async function callsByPath(skip: number): Promise<Map<string, number>> {
   const requests = await standIn<RecordedRequest[]>("requests");
-  return requests.filter((request) => request.path === "/api/account/getauthinfo").length;
+  const counts = new Map<string, number>();
+  for (const request of requests.slice(skip)) counts.set(request.path, (counts.get(request.path) ?? 0) + 1);
+  return counts;
 }
+
+/** What a signed-in start to the home page asks for, each once, whoever needs it. */
+const ASKED_ONCE = [
+  "/api/account/getauthinfo",
+  "/api/account/userinfo",
+  "/api/account/getuserdata",
+  "/api/account/userdata",
+  "/api/userdata/profile",
+  "/api/userdata/sections",
+];
+
+const recordedCount = async () => (await standIn<RecordedRequest[]>("requests")).length;
 
 describe("the first screen", () => {
   it("arrives compressed, with the original types", async () => {
@@ -76,14 +91,20 @@ describe("the first screen", () => {
     expect(formTemplate).toEqual([]);
   });
 
-  it("asks who is signed in once at a signed-in user's start", async () => {
+  it("asks for each of the start's answers once at a signed-in user's start to the home page", async () => {
     const page = session.page();
     await openSignedIn(page, "#/home");
-    const before = await authInfoCalls();
+    await page.locator("#app-body [data-page='home']").waitFor();
+    const before = await recordedCount();
     await page.goto("about:blank");
     await page.goto(`${baseUrl}/#/home`);
     await page.locator("#app-body [data-page='home']").waitFor();
     await expect.poll(() => page.locator(".orv-loading").isVisible()).toBe(false);
-    expect((await authInfoCalls()) - before).toBe(1);
+    const counts = await callsByPath(before);
+    console.log(
+      JSON.stringify((await standIn<RecordedRequest[]>("requests")).slice(before).map((r) => r.path)),
+    );
+    const asked = Object.fromEntries(ASKED_ONCE.map((path) => [path, counts.get(path) ?? 0]));
+    expect(asked).toEqual(Object.fromEntries(ASKED_ONCE.map((path) => [path, 1])));
   });
 });

@@ -260,6 +260,28 @@ describe("MenuService.loadMenu, the entries", () => {
   });
 });
 
+describe("MenuService.loadMenu while a build runs", () => {
+  it.each([
+    ["a forced build", true],
+    ["a first build", false],
+  ])("lets a caller that does not force join %s, so the server is asked once", async (_case, force) => {
+    withFeatures({ ui: { menu: { homeMenu: true } } });
+    const first = MenuService.loadMenu(force);
+    const joined = MenuService.loadMenu();
+    await Promise.all([first, joined]);
+    expect(menuKeys()).toContain("prfl");
+    const asked = [calls.getPreferences, calls.savePreferences, calls.getProfileItem, calls.getSections];
+    expect(asked.map((call) => call.mock.calls.length)).toEqual([1, 1, 1, 1]);
+  });
+
+  it("builds anew after a build that failed, which is not kept", async () => {
+    vi.spyOn(MenuItem, "createAsync").mockRejectedValueOnce(new Error("no entry"));
+    await expect(MenuService.loadMenu()).rejects.toThrow("no entry");
+    await MenuService.loadMenu();
+    expect(menuKeys()).toContain("home");
+  });
+});
+
 describe("MenuService.loadMenu when the server cannot be read", () => {
   it("shows the stored selection and writes nothing", async () => {
     withFeatures({ ui: { menu: { homeMenu: true } } });

@@ -60,9 +60,26 @@ export class MenuService {
   static #incomplete = false;
   static #watchingNetwork = false;
 
-  /** Builds the model when it is empty or when forced; of overlapping builds the last to end wins. */
-  static async loadMenu(force = false): Promise<void> {
-    if (MenuService.menuItems().length > 0 && !force) return;
+  /** The build under way, which a caller that does not force one waits for instead of starting its own. */
+  static #running: Promise<void> | undefined;
+
+  /**
+   * Builds the model when it is empty or when forced; a call that does not force waits
+   * for the build under way, if any. Of overlapping forced builds the last to end wins.
+   */
+  static loadMenu(force = false): Promise<void> {
+    if (!force && MenuService.#running) return MenuService.#running;
+    if (!force && MenuService.menuItems().length > 0) return Promise.resolve();
+    const build = MenuService.#build();
+    MenuService.#running = build;
+    const settled = () => {
+      if (MenuService.#running === build) MenuService.#running = undefined;
+    };
+    build.then(settled, settled);
+    return build;
+  }
+
+  static async #build(): Promise<void> {
     MenuService.#watchNetwork();
     const app = App.instance;
     const settings = app.features().ui.menu;
