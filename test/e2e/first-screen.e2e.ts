@@ -101,9 +101,6 @@ describe("the first screen", () => {
     await page.locator("#app-body [data-page='home']").waitFor();
     await expect.poll(() => page.locator(".orv-loading").isVisible()).toBe(false);
     const counts = await callsByPath(before);
-    console.log(
-      JSON.stringify((await standIn<RecordedRequest[]>("requests")).slice(before).map((r) => r.path)),
-    );
     const asked = Object.fromEntries(ASKED_ONCE.map((path) => [path, counts.get(path) ?? 0]));
     expect(asked).toEqual(Object.fromEntries(ASKED_ONCE.map((path) => [path, 1])));
   });

@@ -199,6 +199,23 @@ describe("App.start", () => {
     ]);
   });
 
+  it("takes the user information the login read already instead of asking again", async () => {
+    start();
+    openedAs(USER);
+    vi.mocked(app.authPlatform.getCredentials).mockResolvedValue({
+      userName: USER,
+      userInfo: { userName: "ana@example.org", loginType: "email" },
+    });
+    await app.startSession();
+    await settle();
+    expect([app.phoneNumber(), app.user.phone(), app.loading()]).toEqual([
+      "ana@example.org",
+      "ana@example.org",
+      false,
+    ]);
+    expect(paths().filter((path) => path.includes("userinfo"))).toEqual([]);
+  });
+
   it("loads no photo for the guest", async () => {
     start();
     openedAs(`guest@${TEST_EDITION_UID}`);

@@ -3,7 +3,7 @@ import { ChatHub } from "../../services/chat/chat-hub";
 import { LocalDatabase } from "../../services/database/local-database";
 import { LanguageService, clientLanguagesOf } from "../../services/language/language-service";
 import { webapi } from "../../services/webapi";
-import type { TokenGrant } from "../../services/webapi";
+import type { TokenGrant, UserInfoAnswer } from "../../services/webapi";
 import { AuthPlatformFactory } from "../auth/auth-platform-factory";
 import { parsedFeatures, type LoginResult } from "../auth/login-result";
 import { NavigationHelper } from "../navigation/navigation-helper";
@@ -124,7 +124,7 @@ export class AppSession {
     this.applyLoginFeatures(result.features);
     const device = app.user.device;
     if (device && device.pushToken !== "") webapi.device.updatePushToken2(device).catch(ignored);
-    app.start().catch(ignored);
+    app.start(result.userInfo).catch(ignored);
   }
 
   /** Signs in as the edition's guest; a refusal changes nothing and reaches the caller. */
@@ -146,14 +146,17 @@ export class AppSession {
     return grant;
   }
 
-  /** The session opening: the first page, the user's data, then the run's background work. */
-  async start(): Promise<void> {
+  /**
+   * The session opening: the first page, the user's data, then the run's background work.
+   * `userInfo` is the user's information when the login has read it already.
+   */
+  async start(userInfo?: UserInfoAnswer): Promise<void> {
     const app = this.app;
     const first = await this.firstHash();
     if (app.pushHandler) startPage.setHome(first);
     else location.hash = first;
     app.userName(this.tokenUserName);
-    await this.loadUser().catch(ignored);
+    await this.loadUser(userInfo).catch(ignored);
     void this.refreshLists();
     app.updateChatBadge().catch(ignored);
     const device = app.user.device;
@@ -203,11 +206,11 @@ export class AppSession {
     return first;
   }
 
-  /** The user's information and, online and not as the guest, the photo. */
-  private async loadUser(): Promise<void> {
+  /** The user's information, asked for unless `known`, and, online and not as the guest, the photo. */
+  private async loadUser(known: UserInfoAnswer | undefined): Promise<void> {
     const app = this.app;
     const user = app.user;
-    const info = await webapi.account.getUserInfo(user);
+    const info = known ?? (await webapi.account.getUserInfo(user));
     const shownLogin = info.userName ?? "";
     app.phoneNumber(shownLogin);
     if (info.loginType === "phone") {

@@ -5,6 +5,7 @@ import { KeyValueStore } from "../../services/storage/key-value-store";
 import { StorageKey } from "../../services/storage/storage-key";
 import { webapi } from "../../services/webapi";
 import { isIos } from "../../platform/platform-id";
+import type { UserInfoAnswer } from "../../services/webapi";
 import type { RedirectRecord } from "../navigation/navigation-helper";
 import { AppHistory } from "../router/app-history";
 import { EMPTY_PAGE, type RouteRequest, type RouteValue } from "../router/route-definition";
@@ -432,9 +433,9 @@ export class App extends AppFeatures {
     return this.session.login(withUid);
   }
 
-  /** Opens the session of the token user: the first page, the main UI, then the run's work. */
-  start(): Promise<void> {
-    return this.session.start();
+  /** Opens the session of the token user: the first page, the main UI, then the run's work; `userInfo` as `AppSession.start` takes it. */
+  start(userInfo?: UserInfoAnswer): Promise<void> {
+    return this.session.start(userInfo);
   }
 
   /** A token login has happened in this run. */

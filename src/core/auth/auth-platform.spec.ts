@@ -159,6 +159,14 @@ describe("applogin", () => {
     ]);
   });
 
+  it("hands the user information it read to the start with the grant", async () => {
+    const app = fakeAuthApp();
+    loggedIn(app);
+    const request = new AppAuthPlatform(app, app.user).getCredentials(false);
+    await expect(request).resolves.toMatchObject({ userName: ANA, userInfo: { Name: "Ana" } });
+    expect(app.user.name()).toBe("Ana");
+  });
+
   it("keeps the request pending when the PIN gate stays closed", async () => {
     const app = fakeAuthApp();
     loggedIn(app);

@@ -1,6 +1,6 @@
 import { getPlatform } from "../../platform/platform";
 import { webapi } from "../../services/webapi";
-import type { TokenGrant } from "../../services/webapi";
+import type { TokenGrant, UserInfoAnswer } from "../../services/webapi";
 import type { AppUser } from "../user/app-user";
 import type { AuthApp } from "./auth-app";
 import { LoginRefusal, codeStateOf, errorWordOf, isTransientFailure, statusOf } from "./login-failure";
@@ -112,8 +112,9 @@ export class AuthPlatform {
     if (grant.userId !== undefined) user.userId(grant.userId);
     user.loginType(grant.loginType);
     await app.deviceState.setActive(true);
+    let userInfo: UserInfoAnswer;
     try {
-      await webapi.account.getUserInfo(user);
+      userInfo = await webapi.account.getUserInfo(user);
     } catch (failure) {
       // The App's error handler has shown this one already.
       await this.loginFailed(failure, interactive, requestTime, true);
@@ -136,7 +137,7 @@ export class AuthPlatform {
       console.info("The PIN gate stayed closed:", error);
       return;
     }
-    this.resolveRequest(grant);
+    this.resolveRequest({ ...grant, userInfo });
     if (grant.policyAcceptOn === "") {
       openLoginTerms(app).catch((error: unknown) => {
         console.error("The terms could not be shown:", error);
