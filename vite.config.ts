@@ -36,6 +36,45 @@ function precompressed(): Plugin[] {
 }
 
 /**
+ * A modulepreload link on the start page for the chunk of `moduleId`, which the entry
+ * imports later, and for what that chunk imports: the browser fetches them while the
+ * start runs its first steps, and runs them only when the entry imports the chunk.
+ */
+function preloadedChunk(moduleId: string): Plugin {
+  let base = "/";
+  return {
+    name: "orvanta-preloaded-chunk",
+    configResolved: (config) => {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler: (html, { bundle }) => {
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((output) => output.type === "chunk");
+        const root = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(moduleId));
+        if (!root) throw new Error(`No chunk of ${moduleId} to preload`);
+        const files = new Set<string>();
+        const visit = (file: string) => {
+          if (files.has(file)) return;
+          files.add(file);
+          for (const imported of chunks.find((chunk) => chunk.fileName === file)?.imports ?? [])
+            visit(imported);
+        };
+        visit(root.fileName);
+        return [...files]
+          .filter((file) => !html.includes(`${base}${file}`))
+          .map((file) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` },
+            injectTo: "head" as const,
+          }));
+      },
+    },
+  };
+}
+
+/**
  * Bootstrap's stylesheet trimmed to the classes in use: those the templates and the
  * code name, those the edition files and the stand-in's server HTML carry (the server
  * HTML contract), and those Bootstrap's own scripts add. Other stylesheets stay whole.
@@ -79,7 +118,8 @@ function buildLogger() {
 export default defineConfig({
   customLogger: buildLogger(),
   css: { postcss: { plugins: [trimmedBootstrap()] } },
-  plugins: [editionSettings(), ...precompressed()],
+  // The start imports the initialization module only once the device token is back.
+  plugins: [editionSettings(), preloadedChunk("/src/core/init/initialize.ts"), ...precompressed()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -91,6 +91,21 @@ describe("the first screen", () => {
     expect(formTemplate).toEqual([]);
   });
 
+  it("asks for the initialization chunk before the device token is back", async () => {
+    const page = session.page();
+    const initialization = `/${manifest()["src/core/init/initialize.ts"]?.file ?? "no initialization chunk"}`;
+    const events: string[] = [];
+    page.on("request", (request) => {
+      if (new URL(request.url()).pathname === initialization) events.push("initialization asked");
+    });
+    page.on("response", (response) => {
+      if (new URL(response.url()).pathname.endsWith("/api/device/token")) events.push("token back");
+    });
+    await page.goto(baseUrl);
+    await page.locator("[data-page='register']").waitFor();
+    expect(events).toEqual(["initialization asked", "token back"]);
+  });
+
   it("asks for each of the start's answers once at a signed-in user's start to the home page", async () => {
     const page = session.page();
     await openSignedIn(page, "#/home");
