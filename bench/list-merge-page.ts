@@ -1,8 +1,8 @@
 // The page side of list-merge.ts: built into one script and run in Chromium.
 import * as ko from "knockout";
-import type { AppListsHost } from "../src/core/app/app-lists";
-import { AppLists } from "../src/core/app/app-lists";
-import { mergeRecords } from "../src/core/app/app-lists-merge";
+import type { AppListsHost } from "../src/core/app/lists/lists";
+import { AppLists } from "../src/core/app/lists/lists";
+import { mergeRecords } from "../src/core/app/lists/merge";
 import type { ContentItemBinding } from "../src/services/records/content-item-binding";
 import { ContentItemRecord } from "../src/services/records/content-item-record";
 import { MessageType } from "../src/services/records/message-type";

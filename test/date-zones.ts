@@ -16,7 +16,7 @@ const DATE_SENSITIVE_SPECS = [
   "event-item-binding.spec.ts",
   "content-item-binding.spec.ts",
   "content-item-record.spec.ts",
-  "app-lists-events.spec.ts",
+  "lists/events.spec.ts",
   "local-notifications.spec.ts",
   "device-calendar.spec.ts",
   "health-integration.spec.ts",

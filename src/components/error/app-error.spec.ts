@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { sessionPage } from "../../core/app/app-session-page";
+import { sessionPage } from "../../core/app/session/page-steps";
 import { render, useScreenApp } from "../app-main/layout-fixture";
 import component, { ErrorViewModel } from "./app-error";
 

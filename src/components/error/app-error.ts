@@ -1,5 +1,5 @@
 import { App } from "../../core/app/app";
-import { sessionPage } from "../../core/app/app-session-page";
+import { sessionPage } from "../../core/app/session/page-steps";
 import { format } from "../../lib/text";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import { openExternal } from "../../services/device/external-address";

@@ -2,7 +2,7 @@ import * as ko from "knockout";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { App } from "../../core/app/app";
 import { TEST_API } from "../../services/edition-fixture";
-import { useListsTest } from "../../core/app/app-lists-fixture";
+import { useListsTest } from "../../core/app/lists/lists-fixture";
 import { AttachLinks } from "../../core/enhancers/attach-links";
 import { ContentEnhancers } from "../../core/enhancers/content-enhancers";
 import { registerBindingHandlers } from "../../core/bindings/register-binding-handlers";

@@ -1,6 +1,6 @@
 import * as ko from "knockout";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { useListsTest } from "../../core/app/app-lists-fixture";
+import { useListsTest } from "../../core/app/lists/lists-fixture";
 import { registerBindingHandlers } from "../../core/bindings/register-binding-handlers";
 import { GeoLinks } from "../../core/enhancers/geo-links";
 import { flushPromises } from "../../core/widgets/gesture-fixture";

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ScrollReport } from "../../core/app/app";
 import { TEST_EDITION_UID } from "../../services/edition-fixture";
 import { useTestEdition } from "../../services/test-ground-fixture";
-import { messageRow, useListsTest } from "../../core/app/app-lists-fixture";
+import { messageRow, useListsTest } from "../../core/app/lists/lists-fixture";
 import { registerBindingHandlers } from "../../core/bindings/register-binding-handlers";
 import { flushPromises, mouse } from "../../core/widgets/gesture-fixture";
 import { englishResources } from "../../resources/resource-sets";

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { startPage } from "../../core/app/app-session-start-page";
+import { startPage } from "../../core/app/session/start-page";
 import { StartViewModel } from "./start";
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { startPage } from "../../core/app/app-session-start-page";
+import { startPage } from "../../core/app/session/start-page";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import template from "./start.html?raw";
 

@@ -6,7 +6,7 @@ import { webapi } from "../../services/webapi";
 import { installedScreens, installScreens, type ScreenSet } from "../init/screens";
 import { MenuService } from "../menu/menu-service";
 import { createTestApp } from "./app-fixture";
-import { messageRow } from "./app-lists-fixture";
+import { messageRow } from "./lists/lists-fixture";
 import { reloadForLanguage } from "./app-language";
 import { mergeFeatures } from "./feature-settings";
 

@@ -17,18 +17,18 @@ import type { EventItemRecord } from "../../services/records/event-item-record";
 import { setRecordContext } from "../../services/records/record-context";
 import type { TextKey } from "../../resources/catalogue";
 import { AppFeatures } from "./app-features";
-import { AppLists, type AppContentItem, type AppEventItem } from "./app-lists";
-import type { SyncOptions } from "./app-lists-sync";
+import { AppLists, type AppContentItem, type AppEventItem } from "./lists/lists";
+import type { SyncOptions } from "./lists/sync";
 import { appRecordContext } from "./app-record-context";
 import { AppUser } from "../user/app-user";
 import { isPatientIdValid } from "../user/patient-id-validity";
 import { AuthPlatform } from "../auth/auth-platform";
 import type { SmsTokenInfo } from "../auth/sms-token-info";
-import { AppSession } from "./app-session";
-import { handleSessionError } from "./app-session-errors";
-import { checkSecureAccess, type PinCallback } from "./app-session-pin";
-import { pauseSession, resumeSession } from "./app-session-resume";
-import * as resets from "./app-session-reset";
+import { AppSession } from "./session/session";
+import { handleSessionError } from "./session/errors";
+import { checkSecureAccess, type PinCallback } from "./session/pin-gate";
+import { pauseSession, resumeSession } from "./session/pause-resume";
+import * as resets from "./session/reset";
 import { EventDispatcher } from "./event-dispatcher";
 import { MenuService } from "../menu/menu-service";
 import { SideMenu } from "../menu/side-menu";
@@ -44,15 +44,15 @@ import { Platform } from "./platform-query";
 import { TicketPush, type TicketReference } from "./ticket-records";
 import type { PushNotification } from "../../platform/push-notifications";
 import type { RecordKey } from "../../services/records/record-key";
-import * as push from "./app-push";
-import * as actions from "./app-push-actions";
-import { downloadExternalFile } from "./app-push-download";
-import * as nav from "./app-push-navigation";
-import { receivePush } from "./app-push-roads";
-import { PushToasts, TOAST_DURATION_MS } from "./app-push-toasts";
+import * as push from "./push/setup";
+import * as actions from "./navigation/page-actions";
+import { downloadExternalFile } from "./navigation/file-download";
+import * as nav from "./navigation/handlers";
+import { receivePush } from "./push/roads";
+import { PushToasts, TOAST_DURATION_MS } from "./push/toasts";
 
 export { AppState, PageTitle } from "./page-title";
-export type { AppContentItem, AppEventItem, AppList } from "./app-lists";
+export type { AppContentItem, AppEventItem, AppList } from "./lists/lists";
 
 /** Key to text, in the current language. */
 export type ResourceTable = Readonly<Record<string, string>>;
@@ -170,7 +170,7 @@ export class App extends AppFeatures {
     return this.pushChatNotification;
   }
 
-  // Session and PIN gate (app-session*.ts).
+  // Session and PIN gate (session/).
   readonly user: AppUser = new AppUser(this);
   readonly userName = ko.observable("");
   readonly appActive = ko.pureComputed(() => this.userName() !== "");
@@ -197,7 +197,7 @@ export class App extends AppFeatures {
   ignorePin = false;
   private readonly session = new AppSession(this);
 
-  // Shared lists (app-lists.ts).
+  // Shared lists (lists/).
   private readonly lists = new AppLists(this);
   readonly selectedView = this.lists.selectedView;
   readonly channels = this.lists.counters.channels;
@@ -408,7 +408,7 @@ export class App extends AppFeatures {
     return isPatientIdValid(this.user, this.features().user.patientId.options, this.isPatientIdMandatory());
   }
 
-  // Session and PIN gate: the work is done in app-session*.ts.
+  // Session and PIN gate: the work is done in session/.
 
   /** The central handler of failed requests and errors. */
   handleError(error: unknown): void {
@@ -483,7 +483,7 @@ export class App extends AppFeatures {
     return this.session.notifyAppEvent(name);
   }
 
-  // Shared lists: the work is done in app-lists.ts. Arrow members, so templates may bind them.
+  // Shared lists: the work is done in lists/. Arrow members, so templates may bind them.
 
   /** The last synchronisation of the notifications list asked for archived items. */
   get showArchivedNotifications(): boolean {
@@ -572,7 +572,7 @@ export class App extends AppFeatures {
   readonly showNavBar = (): true => this.sideMenu.show();
   readonly hideNavBar = (): true => this.sideMenu.hide();
 
-  // Navigation handlers (app-push-navigation.ts); arrow members, so templates may bind them.
+  // Navigation handlers (navigation/handlers.ts); arrow members, so templates may bind them.
   readonly goToHome = (): void => {
     nav.goToHome(this);
   };
@@ -630,7 +630,7 @@ export class App extends AppFeatures {
   /** The tap on the other toast. */
   readonly goToNotification = (): boolean => nav.goToNotification(this, this.toasts);
 
-  // Handlers of server HTML and of the share button (app-push-actions.ts, app-push-download.ts).
+  // Handlers of server HTML and of the share button (navigation/page-actions.ts, navigation/file-download.ts).
   readonly shareApp = (_viewModel: unknown, event: Event): Promise<void> => actions.shareApp(this, event);
   readonly openForm = (viewModel: unknown, event: Event): Promise<void> => actions.openForm(viewModel, event);
   readonly navTo = (viewModel: unknown, event: Event): void => {

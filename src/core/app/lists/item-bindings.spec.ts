@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { CalendarEventRow } from "../../../services/database/events-store";
 import type { AppContentItem } from "../app";
-import { messageRow, useListsTest } from "../app-lists-fixture";
+import { messageRow, useListsTest } from "./lists-fixture";
 
 const lists = useListsTest();
 const DAY_MS = 86_400_000;

@@ -3,7 +3,7 @@ import { ContentItemBinding } from "../../../services/records/content-item-bindi
 import type { ContentItemRecord } from "../../../services/records/content-item-record";
 import { EventItemBinding } from "../../../services/records/event-item-binding";
 import type { EventItemRecord } from "../../../services/records/event-item-record";
-import type { ItemActions } from "../app-lists-actions";
+import type { ItemActions } from "./actions";
 
 /** The actions the App adds to every message and content it lists; templates bind these names. */
 export interface ContentItemActions {

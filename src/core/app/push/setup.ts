@@ -1,0 +1,89 @@
+import { getPlatform } from "../../../platform/platform";
+import type {
+  PushInitOptions,
+  PushNotificationInstance,
+  PushNotificationsPlugin,
+} from "../../../platform/push-notifications";
+import { appSettings } from "../../../services/app-settings";
+import { webapi } from "../../../services/webapi";
+import type { App } from "../app";
+
+export const PUSH_CHANNEL_ID = "PushPluginChannel";
+export const EMPTY_REGISTRATION_ERROR = "RegistrationId is empty";
+
+function ignored(): void {
+  // The push token is sent again at the next registration or login.
+}
+
+function pushPlugin(): PushNotificationsPlugin | undefined {
+  try {
+    return getPlatform().pushNotifications;
+  } catch {
+    return undefined;
+  }
+}
+
+function initOptions(): PushInitOptions {
+  return {
+    android: { icon: "iconpush", iconColor: appSettings().iconColor },
+    ios: { alert: true, badge: true, sound: true, clearBadge: true },
+  };
+}
+
+function createAndroidChannel(app: App, plugin: PushNotificationsPlugin): void {
+  plugin.createChannel(
+    {
+      id: PUSH_CHANNEL_ID,
+      description: app.getResourceString("notifications", "notifications"),
+      importance: 3,
+      vibration: true,
+    },
+    () => {
+      console.info("The push channel was created");
+    },
+    (error) => {
+      console.warn("The push channel could not be created", error);
+    },
+  );
+}
+
+/** Sends the device record with its token (never logged); after a token login as the user's device. */
+function sendToken(app: App, error?: string): void {
+  const device = app.user.device;
+  if (!device) return;
+  const sending = app.isLoggedIn()
+    ? webapi.device.updatePushToken2(device, error)
+    : webapi.device.updatePushToken(device, error);
+  sending.catch(ignored);
+}
+
+function raiseBadge(instance: PushNotificationInstance): void {
+  instance.getApplicationIconBadgeNumber((count) => {
+    instance.setApplicationIconBadgeNumber(ignored, ignored, count + 1);
+  }, ignored);
+}
+
+/** Registers for pushes on a phone that has the push plugin; the web edition has none. */
+export function initPushNotifications(app: App): void {
+  const plugin = pushPlugin();
+  if (app.isBrowser() || !plugin) return;
+  if (app.platform.is("android")) createAndroidChannel(app, plugin);
+  const instance = plugin.init(initOptions());
+  app.pushNotificationInstance = instance;
+  instance.on("registration", (registration) => {
+    const token = registration.registrationId ?? "";
+    if (app.user.device) app.user.device.pushToken = token;
+    sendToken(app, token === "" ? EMPTY_REGISTRATION_ERROR : undefined);
+  });
+  instance.on("notification", (notification) => {
+    app.receivePushNotification(notification);
+    raiseBadge(instance);
+  });
+  instance.setApplicationIconBadgeNumber(ignored, ignored, 0);
+  instance.on("error", (error) => {
+    const device = app.user.device;
+    if (!device) return;
+    device.pushToken = "";
+    webapi.device.updatePushToken(device, error.message).catch(ignored);
+  });
+}
