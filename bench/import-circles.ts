@@ -44,7 +44,7 @@ function isTypeOnly(statement: ts.ImportDeclaration | ts.ExportDeclaration): boo
   }
   const clause = statement.importClause;
   if (!clause) return false;
-  if (clause.isTypeOnly) return true;
+  if (clause.phaseModifier === ts.SyntaxKind.TypeKeyword) return true;
   if (clause.name) return false;
   const bindings = clause.namedBindings;
   return bindings !== undefined && ts.isNamedImports(bindings) && bindings.elements.length > 0

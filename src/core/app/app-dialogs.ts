@@ -68,6 +68,19 @@ export function openConfirm(controller: ModalController, request: ConfirmRequest
   handle.present();
 }
 
+/** The App's message and question, as its hosts call them. */
+export interface AppDialogs {
+  alertBox(
+    text: DialogText,
+    onDismiss?: (result: true | undefined) => void,
+    showAbovePin?: boolean,
+    title?: string,
+    dismissable?: boolean,
+    okButtonText?: string,
+  ): void;
+  confirm(text: DialogText, callback?: unknown, showAbovePin?: boolean, title?: string): void;
+}
+
 /** What telling of a missing file needs of the App. */
 export interface NoFileHost {
   alertBox(

@@ -14,12 +14,10 @@ import type { ContentItemBinding } from "../../services/records/content-item-bin
 import type { ContentItemRecord } from "../../services/records/content-item-record";
 import type { EventItemBinding } from "../../services/records/event-item-binding";
 import type { EventItemRecord } from "../../services/records/event-item-record";
-import { setRecordContext } from "../../services/records/record-context";
 import type { TextKey } from "../../resources/catalogue";
 import { AppFeatures } from "./app-features";
-import { AppLists, type AppContentItem, type AppEventItem } from "./lists/lists";
+import { AppLists, type AppContentItem, type AppEventItem, type CalendarEvent } from "./lists/lists";
 import type { SyncOptions } from "./lists/sync";
-import { appRecordContext } from "./app-record-context";
 import { AppUser } from "../user/app-user";
 import { isPatientIdValid } from "../user/patient-id-validity";
 import { AuthPlatform } from "../auth/auth-platform";
@@ -30,12 +28,9 @@ import { checkSecureAccess, type PinCallback } from "./session/pin-gate";
 import { pauseSession, resumeSession } from "./session/pause-resume";
 import * as resets from "./session/reset";
 import { EventDispatcher } from "./event-dispatcher";
-import { MenuService } from "../menu/menu-service";
 import { SideMenu } from "../menu/side-menu";
 import { ThemeService } from "../../services/theme/theme-service";
 import { LanguageService } from "../../services/language/language-service";
-import { languageHost } from "./app-language";
-import { connectDeviceServices } from "./app-device-services";
 import { JobQueue } from "./job-queue";
 import { openAlert, openConfirm, type DialogText } from "./app-dialogs";
 import { ModalController, type ModalHandle } from "./modal-controller";
@@ -45,6 +40,9 @@ import { TicketPush, type TicketReference } from "./ticket-records";
 import type { PushNotification } from "../../platform/push-notifications";
 import type { RecordKey } from "../../services/records/record-key";
 import * as push from "./push/setup";
+import type { DeliveredPushes } from "./push/setup";
+import type { HashChanging, MapView, ResourceTable } from "./app-types";
+import type { ScrollReport } from "./lists/scroll";
 import * as actions from "./navigation/page-actions";
 import { downloadExternalFile } from "./navigation/file-download";
 import * as nav from "./navigation/handlers";
@@ -52,47 +50,23 @@ import { receivePush } from "./push/roads";
 import { PushToasts, TOAST_DURATION_MS } from "./push/toasts";
 
 export { AppState, PageTitle } from "./page-title";
-export type { AppContentItem, AppEventItem, AppList } from "./lists/lists";
-
-/** Key to text, in the current language. */
-export type ResourceTable = Readonly<Record<string, string>>;
-
-/** The record `onHashChanging` hands its subscribers; setting `cancel` keeps the page. */
-export interface HashChanging {
-  readonly hash: string;
-  cancel: boolean;
-}
-
-/** A calendar event as the event pages show it. */
-export type CalendarEvent = EventItemBinding;
-
-export interface ScrollReport {
-  readonly page: string;
-  readonly refresh: boolean;
-}
-
-/** A map view a map screen puts on the App. */
-export interface MapView {
-  invalidateSize(animate: boolean): void;
-}
-
-/** The push plugin's instance, as the resume handler uses it. */
-export interface PushNotificationInstance {
-  clearAllNotifications(success: () => void, failure: () => void): void;
-  setApplicationIconBadgeNumber(success: () => void, failure: () => void, count: number): void;
-}
-
-const CLOCK_TICK_MS = 1000;
-const BROWSER_TITLE_DELAY_MS = 50;
+/** The types of the App's members, owned by their concerns, for the screens that read those members. */
+export type { HashChanging, MapView, ResourceTable } from "./app-types";
+export type { AppContentItem, AppEventItem, AppList, CalendarEvent } from "./lists/lists";
+export type { ScrollReport } from "./lists/scroll";
 
 /**
  * The one root view model and service hub: the page binds to it, and every screen,
- * dialog and service reaches it through `App.instance`.
+ * dialog and service reaches it through `App.instance`. It is a façade: it holds the
+ * state, its flags come from `AppFeatures`, and each member of a concern is a one-line
+ * delegation to the concern's module (session/, lists/, push/, navigation/), which is
+ * handed the App as its host and never imports this module. Building an App wires
+ * nothing: the run's App is wired by `installApp` (core/init/app-install.ts).
  */
 export class App extends AppFeatures {
   private static current: App | undefined;
   private static readonly jobs = new JobQueue();
-  /** Set to "cal" by the reminder handler when it opens a calendar event. */
+  /** Set to "cal" by the reminder handler (through `setTag`) when it opens a calendar event. */
   static tag: string | undefined;
 
   /** The one App, created on first read. */
@@ -221,7 +195,7 @@ export class App extends AppFeatures {
   readonly activeAgreement = ko.observable<RouteRequest | undefined>(undefined);
 
   // Push and navigation.
-  pushNotificationInstance: PushNotificationInstance | undefined;
+  pushNotificationInstance: DeliveredPushes | undefined;
   pushHandler: ((argument: unknown) => void) | undefined;
   /** State pushed by the side menu; the back button closes the menu through it first. */
   navState: unknown;
@@ -265,45 +239,6 @@ export class App extends AppFeatures {
     isPatientIdRequired: (): boolean => this.isPatientIdMandatory() && !this.patientIdValid(),
     isPinRequired: (): boolean => this.isPinMandatory() && !this.user.hasPin(),
   };
-
-  /** Use `App.instance`; tests build their own. */
-  constructor() {
-    super();
-    setRecordContext(appRecordContext(this));
-    setInterval(() => {
-      this.currentDateTime(new Date());
-    }, CLOCK_TICK_MS);
-    webapi.setBaseUrl(appSettings().url);
-    webapi.setHandleError((failure) => {
-      this.handleError(failure);
-    });
-    LanguageService.setHost(languageHost(this));
-    connectDeviceServices(this);
-    this.selectedMenu.subscribe((key) => {
-      if (this.isBrowser() && key !== "") {
-        setTimeout(() => {
-          this.updateBrowserTitle();
-        }, BROWSER_TITLE_DELAY_MS);
-      }
-    });
-    NativeServices.setHost({
-      showsMainUi: () => this.showAppMainUI(),
-      menuRoutes: () => MenuService.appMenuItems().map((entry) => entry.route),
-      trace: (record) => {
-        this.trace(record);
-      },
-      fanmeter: () => {
-        const settings = this.features().fanmeter;
-        return {
-          enabled: settings.enabled,
-          clientName: settings.clientName,
-          clientKey: settings.clientKey,
-          rootAccountNumber: this.user.rootAccount()?.accountNumber(),
-          deviceUuid: this.user.device?.uuid ?? "",
-        };
-      },
-    });
-  }
 
   /** The current table's text when not empty, else the fallback, else the empty text. */
   getResourceString(key: TextKey, fallback?: string): string {
@@ -386,6 +321,11 @@ export class App extends AppFeatures {
     if (this.ticketViewItemUpdated.count > 0) this.ticketViewItemUpdated.dispatch(item);
   }
 
+  /** The reminders' host writes the App's static tag through this. */
+  setTag(tag: string | undefined): void {
+    App.tag = tag;
+  }
+
   /** Diagnostic records such as {event: "onDeviceReady"}; nothing keeps them. */
   readonly trace: (record: unknown) => void = () => undefined;
 
@@ -396,13 +336,6 @@ export class App extends AppFeatures {
 
   /** Pages follow their own scroll position in their `PageTitle`. */
   readonly scrolledTitle: (viewModel: unknown, event: Event) => void = () => undefined;
-
-  private updateBrowserTitle(): void {
-    const selected = MenuService.menuItems().find((entry) => ko.unwrap(entry.selected));
-    const element = document.getElementById("app-title");
-    if (element)
-      element.textContent = appSettings().title + (selected ? ` - ${ko.unwrap(selected.name)}` : "");
-  }
 
   private patientIdValid(): boolean {
     return isPatientIdValid(this.user, this.features().user.patientId.options, this.isPatientIdMandatory());

@@ -1,16 +1,11 @@
-import { App } from "../app/app";
-
-/** The App's start of a video meeting, which makes the root layout show it. */
-interface ConferenceStarter {
-  startConference(room: string): void;
-}
+import { enhancerHost } from "./enhancer-host";
 
 /**
  * Starts the meeting of a room link: only with online conferences on, never over an
  * open meeting (the user is told), and never for an empty room.
  */
 export function startMeeting(room: string): void {
-  const app = App.instance;
+  const app = enhancerHost();
   if (!app.features().onlineConferences.enabled) return;
   const open = app.conferenceRoom();
   if (open !== undefined && open !== "") {
@@ -18,5 +13,5 @@ export function startMeeting(room: string): void {
     return;
   }
   if (room.trim() === "") return;
-  (app as Partial<ConferenceStarter>).startConference?.(room);
+  app.startConference(room);
 }

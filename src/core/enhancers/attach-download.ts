@@ -1,6 +1,6 @@
 import { saveDownloadedFile } from "../../services/files/downloaded-file";
 import { webapi } from "../../services/webapi";
-import { App } from "../app/app";
+import { enhancerHost } from "./enhancer-host";
 import { alertNoFile } from "../app/app-dialogs";
 
 /**
@@ -8,7 +8,7 @@ import { alertNoFile } from "../app/app-dialogs";
  * answer without a file shows "alert_nofile"; a failed request or write is logged.
  */
 export async function downloadAttachment(address: string): Promise<void> {
-  const app = App.instance;
+  const app = enhancerHost();
   app.loading(true);
   try {
     const file = await webapi.attachData.getFile(address);

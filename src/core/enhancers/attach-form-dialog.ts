@@ -1,7 +1,7 @@
 import * as ko from "knockout";
 import { webapi } from "../../services/webapi";
 import type { SurveyRecord } from "../../services/records/survey-record";
-import { App } from "../app/app";
+import { enhancerHost } from "./enhancer-host";
 import { disableFormButtons } from "./attach-form-state";
 
 export const FORM_DIALOG = "form-item-dialog";
@@ -39,7 +39,7 @@ function isAnswered(survey: unknown): boolean {
  * handling has spoken.
  */
 export async function openFormDialog(address: string, owner: FormOwner): Promise<void> {
-  const app = App.instance;
+  const app = enhancerHost();
   app.loading(true);
   try {
     const inline = await webapi.forms.getFormInline(address);

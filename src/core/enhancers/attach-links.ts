@@ -2,7 +2,7 @@ import { sanitizeHtml, trustedAppHtml, type SafeHtml } from "../../services/html
 import { webapi } from "../../services/webapi";
 import { waitFor } from "../app/wait-for";
 import { NavigationHelper } from "../navigation/navigation-helper";
-import { App } from "../app/app";
+import { enhancerHost } from "./enhancer-host";
 import { startMeeting } from "./attach-conference";
 import { contentIdOf } from "./attach-content";
 import { downloadAttachment } from "./attach-download";
@@ -156,7 +156,7 @@ export class AttachLinks {
     } catch (error) {
       console.error("A fragment of server HTML could not be loaded:", error);
     } finally {
-      App.instance.loading(false);
+      enhancerHost().loading(false);
     }
   }
 

@@ -1,4 +1,4 @@
-import { App } from "../app/app";
+import { enhancerHost } from "./enhancer-host";
 import { NativeServices } from "../../services/native-services";
 import { containerOf, forEachMarked } from "./marked-elements";
 
@@ -7,7 +7,8 @@ async function launch(): Promise<void> {
     await NativeServices.fanmeter.initialize();
     await NativeServices.fanmeter.launchFanmeterView();
   } catch {
-    App.instance.alertBox(App.instance.getResourceString("fanmeter_event_not_available"));
+    const app = enhancerHost();
+    app.alertBox(app.getResourceString("fanmeter_event_not_available"));
   }
 }
 

@@ -1,4 +1,4 @@
-import { App } from "../app/app";
+import { enhancerHost } from "./enhancer-host";
 import { trustedAppHtml } from "../../services/html/safe-html";
 import { escapeHtml } from "../../services/language/format-html";
 import { decodeEncodedValue } from "./encoded-value";
@@ -34,7 +34,7 @@ function follow(entry: RouteEntry): void {
     return;
   }
   // The confirmation dialog shows HTML; the server's question is shown as the text it is.
-  App.instance.confirm(trustedAppHtml(escapeHtml(entry.confirmation)), (answer: unknown) => {
+  enhancerHost().confirm(trustedAppHtml(escapeHtml(entry.confirmation)), (answer: unknown) => {
     if (answer === "yes") go();
   });
 }

@@ -1,4 +1,4 @@
-import { App } from "../app/app";
+import { enhancerHost } from "./enhancer-host";
 import { requestCameraPermition, requestMicrophonePermition } from "../../services/device/permissions";
 import type { TextKey } from "../../resources/catalogue";
 
@@ -27,7 +27,7 @@ export async function askPermission(permission: MediaPermission): Promise<boolea
     await permission.request();
     return true;
   } catch {
-    const app = App.instance;
+    const app = enhancerHost();
     app.alertBox(
       app.getResourceString(permission.text),
       undefined,

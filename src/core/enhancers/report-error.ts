@@ -1,4 +1,4 @@
-import { App } from "../app/app";
+import { enhancerHost } from "./enhancer-host";
 import { webapi } from "../../services/webapi";
 
 /**
@@ -7,6 +7,6 @@ import { webapi } from "../../services/webapi";
  */
 export function reportEnhancerError(error: unknown): void {
   console.error("Server HTML could not be enhanced:", error);
-  const device = App.instance.user.device;
+  const device = enhancerHost().user.device;
   if (device) webapi.feedback.error(error, device).catch(() => undefined);
 }

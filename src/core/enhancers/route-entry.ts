@@ -1,4 +1,4 @@
-import { App } from "../app/app";
+import { enhancerHost, type RouteFlags } from "./enhancer-host";
 import { MenuService, type MenuEntry } from "../menu/menu-service";
 import { NavigationHelper } from "../navigation/navigation-helper";
 import { scheduleRequestMembers } from "../navigation/schedule-request-members";
@@ -26,7 +26,7 @@ export interface InternalRouteRow {
   /** The values travel in the page state, not as parts of the hash. */
   readonly inState?: boolean;
   /** The row's feature flag; a row without one is always present. */
-  readonly present?: (app: App) => boolean;
+  readonly present?: (app: RouteFlags) => boolean;
 }
 
 const DIRECTORY_PARAMS = [
@@ -145,7 +145,7 @@ export class RouteEntry {
   readonly #row: InternalRouteRow | undefined;
   readonly #rowHash: string;
 
-  constructor(link: InternalLink, app: App = App.instance) {
+  constructor(link: InternalLink, app: RouteFlags = enhancerHost()) {
     this.confirmation =
       typeof link.confirmation === "string" && link.confirmation !== "" ? link.confirmation : undefined;
     if (link.key !== undefined) {

@@ -1,7 +1,9 @@
-import { App, initApp, type ResourceTable } from "../app/app";
+import { App, initApp } from "../app/app";
+import type { ResourceTable } from "../app/app-types";
 import { Router } from "../router/router";
 import { getPlatform } from "../../platform/platform";
 import { localDatabaseOpener, type DatabaseOpener } from "./database-opener";
+import { installApp } from "./app-install";
 import { DeviceReadyWork } from "./device-ready";
 import { installGlobalErrorHandler } from "./global-error-handler";
 import { installedScreens, type ScreenSet } from "./screens";
@@ -28,8 +30,9 @@ export class AppInitializer {
   constructor(private readonly options: AppInitializerOptions = {}) {}
 
   async initialize(): Promise<void> {
-    await initApp();
     const app = App.instance;
+    installApp(app);
+    await initApp();
     app.resources(this.options.englishResources?.() ?? {});
     const screens = this.options.screens ?? installedScreens();
     await new UiInitializer(app, screens.componentTable).initialize();

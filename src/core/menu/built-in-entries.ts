@@ -1,10 +1,11 @@
-import type { App } from "../app/app";
+import type * as ko from "knockout";
+import type { AppFeatures } from "../app/app-features";
 import { appAction, type MenuActionName } from "./app-action";
 import type { MenuEntryDefinition } from "./menu-definition";
 
 /** The App members the built-in entries read. */
 export type BuiltInApp = Pick<
-  App,
+  AppFeatures,
   | "hasCalendar"
   | "hasScheduler"
   | "hasNotifications"
@@ -25,10 +26,8 @@ export type BuiltInApp = Pick<
   | "hasDicomViewerInMenu"
   | "hasChat"
   | "hasFriendsShare"
-  | "unreadItemsCount"
-  | "unreadDrugsCount"
-  | "unreadTicketsCount"
->;
+> &
+  Readonly<Record<BadgeName, ko.Observable<number>>>;
 
 type BadgeName = "unreadItemsCount" | "unreadDrugsCount" | "unreadTicketsCount";
 type FlagName = Exclude<keyof BuiltInApp, BadgeName>;

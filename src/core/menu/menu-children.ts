@@ -1,13 +1,18 @@
-import type { App } from "../app/app";
 import * as ko from "knockout";
+import type { ContentItemBinding } from "../../services/records/content-item-binding";
+import type { FeatureSettings } from "../app/feature-settings";
+import type { SingletonRegistry } from "../router/singleton-registry";
 import { webapi } from "../../services/webapi";
 import type { ProfileMenuRow, SectionRow } from "../../services/webapi/user-data";
 import type { MenuEntryDefinition } from "./menu-definition";
 
 /** The App members the child entries use when tapped. */
-export type MenuChildApp = Pick<App, "features" | "selectedMenu" | "singletonComponents"> & {
-  selectedItem: App["selectedItem"];
-};
+export interface MenuChildApp {
+  readonly selectedMenu: ko.Observable<string>;
+  readonly singletonComponents: Pick<SingletonRegistry, "remove">;
+  selectedItem: ContentItemBinding | undefined;
+  features(): FeatureSettings;
+}
 
 /** The stack of open profile-item pages, as the profile screens keep it. */
 export interface ProfileStack {

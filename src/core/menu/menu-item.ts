@@ -1,5 +1,6 @@
 import * as ko from "knockout";
-import type { App } from "../app/app";
+import type { ResourceTexts } from "../app/app-types";
+import type { FeatureSettings } from "../app/feature-settings";
 import { badgeText } from "./badge-text";
 import type { MenuEntryDefinition } from "./menu-definition";
 import { isTextKey } from "../../resources/catalogue";
@@ -13,7 +14,13 @@ export interface MenuEntry {
 }
 
 /** The App members a menu entry reads. */
-export type MenuApp = Pick<App, "features" | "getResourceString" | "lang" | "selectedMenu" | "hideNavBar">;
+export interface MenuApp extends ResourceTexts {
+  /** The culture; entries name themselves anew when it changes. */
+  lang(): string;
+  selectedMenu(): string;
+  features(): FeatureSettings;
+  hideNavBar(): void;
+}
 
 /** The shortcut selection an entry adds itself to or removes itself from. */
 export interface ShortcutKeys {

@@ -1,5 +1,4 @@
-import type { App } from "../app/app";
-import type { EventSubscription } from "../app/event-dispatcher";
+import type { EventDispatcher, EventSubscription } from "../app/event-dispatcher";
 
 /** The state the back-button handler dispatches first; its key tells the side menu it is meant. */
 export interface SlideMenuState {
@@ -7,7 +6,10 @@ export interface SlideMenuState {
   readonly slideMenu: true;
 }
 
-export type SideMenuHost = Pick<App, "onPopState"> & { navState: unknown };
+export interface SideMenuHost {
+  readonly onPopState: Pick<EventDispatcher<unknown>, "subscribe">;
+  navState: unknown;
+}
 
 function isSlideMenuState(state: unknown): boolean {
   return typeof state === "object" && state !== null && (state as { key?: unknown }).key === "slideMenu";

@@ -1,4 +1,8 @@
-import type { App } from "../app/app";
+import type * as ko from "knockout";
+import type { ContentItemBinding } from "../../services/records/content-item-binding";
+import type { EventDayGroup } from "../../services/records/event-day-group";
+import type { EventItemBinding } from "../../services/records/event-item-binding";
+import type { MapView } from "../app/app-types";
 
 /** A route's query part: its pairs as texts, under "?qs" or "?query". */
 export type QueryRecord = Readonly<Record<string, string>>;
@@ -17,9 +21,33 @@ export interface RouteValue extends RouteRequest {
   page: string;
 }
 
+/** What the routes' hooks read and steer of the App: the routed page's items and the lists' hooks. */
+export interface RouteHost {
+  readonly menu: ko.Observable<string>;
+  /** The registration's current step. */
+  readonly registerStep: ko.Observable<string>;
+  readonly activeItem: ko.Observable<ContentItemBinding | undefined>;
+  readonly activeEvent: ko.Observable<EventItemBinding | undefined>;
+  readonly activeProfile: ko.Observable<RouteRequest | undefined>;
+  readonly activeHtmlPage: ko.Observable<RouteRequest | undefined>;
+  readonly activeSpeciality: ko.Observable<RouteRequest | undefined>;
+  readonly activeProcedure: ko.Observable<RouteRequest | undefined>;
+  readonly activeProfessional: ko.Observable<RouteRequest | undefined>;
+  readonly activeAgreement: ko.Observable<RouteRequest | undefined>;
+  selectedItem: ContentItemBinding | undefined;
+  selectedEventItem: EventItemBinding | undefined;
+  /** The map view of the map screen, while one shows. */
+  readonly map: MapView | null | undefined;
+  events(): readonly EventDayGroup[];
+  isBrowser(): boolean;
+  getTimeline(reset?: boolean): void;
+  getNotifications(reset?: boolean): void;
+  getContents(channelId: string): void;
+}
+
 /** What a route's hooks may reach. */
 export interface RouteContext {
-  readonly app: App;
+  readonly app: RouteHost;
   /** True when the browser's sign-in check finds a signed-in user (a failed check finds none). */
   browserSignedIn(): Promise<boolean>;
   /** Sets the address's hash, which is then routed. */

@@ -1,10 +1,11 @@
 import * as ko from "knockout";
 import { appSettings } from "../../services/app-settings";
-import type { App } from "../app/app";
+import type { HashChanging } from "../app/app-types";
+import type { EventDispatcher } from "../app/event-dispatcher";
 import { isSignedInName } from "../auth/signed-in-name";
 import { RunValues } from "../../services/storage/run-values";
 import { webapi } from "../../services/webapi";
-import { NavigationHelper } from "../navigation/navigation-helper";
+import { NavigationHelper, type RedirectRecord } from "../navigation/navigation-helper";
 import { AppHistory } from "./app-history";
 import { HasherWatcher, type HashWatcher } from "./hash-watcher";
 import { redirectRecordOf } from "./redirect";
@@ -13,12 +14,14 @@ import {
   type RouteContext,
   type RouteDefinition,
   type RouteHooks,
+  type RouteHost,
   type RouteRequest,
   type RouteValue,
   type ScreenRouteHooks,
 } from "./route-definition";
 import { RouteMatcher } from "./route-matcher";
 import { routeTable } from "./route-table";
+import type { SingletonRegistry } from "./singleton-registry";
 
 /** The history steps the router takes to undo a cancelled change. */
 export interface HistorySteps {
@@ -44,6 +47,19 @@ export interface RouterOptions {
 
 function setLocationHash(hash: string): void {
   location.hash = hash;
+}
+
+/** What the router reads and steers of the App, beside what its routes' hooks reach. */
+export interface RouterHost extends RouteHost {
+  route: ko.Observable<RouteValue>;
+  redirectUrlData: RedirectRecord | undefined;
+  readonly selectedMenu: ko.Observable<string>;
+  readonly isBackAvailable: ko.Observable<boolean>;
+  readonly appShortcutsVisible: ko.Observable<boolean>;
+  readonly userName: ko.Observable<string>;
+  readonly onHashChanging: Pick<EventDispatcher<HashChanging>, "dispatch">;
+  readonly singletonComponents: SingletonRegistry;
+  resetView(): void;
 }
 
 /** A route's own hooks followed by those a screen adds to its page. */
@@ -85,7 +101,7 @@ export class Router {
   private routing = 0;
 
   constructor(
-    private readonly app: App,
+    private readonly app: RouterHost,
     options: RouterOptions = {},
   ) {
     this.watcher = options.watcher ?? new HasherWatcher();

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { LocalDatabase } from "../../../services/database/local-database";
 import { MessageType } from "../../../services/records/message-type";
-import type { AppContentItem } from "../app";
+import type { AppContentItem } from "./lists";
 import { TEST_API } from "../../../services/edition-fixture";
 import { contentRow, DEVICE_ID, messageRow, useListsTest } from "./lists-fixture";
 

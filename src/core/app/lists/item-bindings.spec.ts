@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { CalendarEventRow } from "../../../services/database/events-store";
-import type { AppContentItem } from "../app";
+import type { AppContentItem } from "./item-bindings";
 import { messageRow, useListsTest } from "./lists-fixture";
 
 const lists = useListsTest();

@@ -24,6 +24,9 @@ import type { AppContentItem, AppEventItem, HeldItems } from "./item-bindings";
 export type { AppContentItem, AppEventItem, ContentItemActions, EventItemActions } from "./item-bindings";
 import type { TextKey } from "../../../resources/catalogue";
 
+/** A calendar event as the event pages show it. */
+export type CalendarEvent = EventItemBinding;
+
 /** One of the App's own lists of messages. */
 export interface AppList {
   readonly items: ko.ObservableArray<AppContentItem>;

@@ -2,7 +2,7 @@ import * as ko from "knockout";
 import { describe, expect, it } from "vitest";
 import { ContentItemRecord } from "../../../services/records/content-item-record";
 import { EventItemRecord } from "../../../services/records/event-item-record";
-import type { AppContentItem } from "../app";
+import type { AppContentItem } from "./lists";
 import { createTestApp } from "../app-fixture";
 import { messageRow } from "./lists-fixture";
 import { mergeRecords } from "./merge";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { ScrollReport } from "../app";
+import type { ScrollReport } from "./scroll";
 import { ScrollWatcher } from "./scroll";
 
 /** A list element of 1000 px of content, showing `visible` px. */

@@ -1,8 +1,12 @@
-import type { ScrollReport } from "../app";
-
 /** The menus whose pages load their next page at the end of the scroll. */
 const PAGED_MENUS = ["home", "notifications", "contents", "tickets", "prescriptions"];
 const END_DISTANCE_PX = 100;
+
+/** What `onScrolled` tells the list pages: the menu key, and whether the end asks for a page. */
+export interface ScrollReport {
+  readonly page: string;
+  readonly refresh: boolean;
+}
 
 export interface ScrollHost {
   menu(): string;

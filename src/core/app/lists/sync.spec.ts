@@ -2,7 +2,7 @@ import * as ko from "knockout";
 import { describe, expect, it, vi } from "vitest";
 import { LocalDatabase } from "../../../services/database/local-database";
 import { webapi } from "../../../services/webapi";
-import type { AppContentItem } from "../app";
+import type { AppContentItem } from "./lists";
 import { TEST_API } from "../../../services/edition-fixture";
 import type { FakeAnswer } from "../../../services/webapi/fetch-fixture";
 import { contentRow, messageRow, useListsTest } from "./lists-fixture";

@@ -1,7 +1,12 @@
 import { saveDownloadedFile } from "../../../services/files/downloaded-file";
-import { alertNoFile } from "../app-dialogs";
+import { alertNoFile, type NoFileHost } from "../app-dialogs";
 import { webapi } from "../../../services/webapi";
-import type { App } from "../app";
+
+/** What a download of a data route reads and steers of the App. */
+export interface FileDownloadHost extends NoFileHost {
+  doBusyPromise<T>(fn: () => Promise<T>): Promise<T>;
+  isBrowser(): boolean;
+}
 
 const SCHEME = /^[a-z][a-z\d+.-]*:/i;
 const UNSAFE_CHARACTERS = /[?#\\]/;
@@ -18,7 +23,11 @@ export function safeDataRoute(route: unknown): string | undefined {
   return plain ? route : undefined;
 }
 
-async function download(app: App, route: string, parameters: Record<string, unknown>): Promise<void> {
+async function download(
+  app: FileDownloadHost,
+  route: string,
+  parameters: Record<string, unknown>,
+): Promise<void> {
   const answer = await app.doBusyPromise(() => webapi.dataProxy.open(route, parameters));
   const data = answer.data;
   if (answer.error || typeof data !== "string") {
@@ -33,7 +42,7 @@ async function download(app: App, route: string, parameters: Record<string, unkn
  * route (and is taken out), the rest goes with the request. Gives false at once, so
  * that the link that called it does not navigate.
  */
-export function downloadExternalFile(app: App, parameters: Record<string, unknown>): false {
+export function downloadExternalFile(app: FileDownloadHost, parameters: Record<string, unknown>): false {
   const route = parameters.route;
   delete parameters.route;
   if (route === undefined) return false;

@@ -4,8 +4,28 @@ import type { RecordKey } from "../../../services/records/record-key";
 import { installedScreens } from "../../init/screens";
 import { NavigationHelper } from "../../navigation/navigation-helper";
 import { AppHistory } from "../../router/app-history";
-import type { App, CalendarEvent } from "../app";
+import type * as ko from "knockout";
+import type { SingletonRegistry } from "../../router/singleton-registry";
+import type { EventDispatcher } from "../event-dispatcher";
+import type { AppList, CalendarEvent } from "../lists/lists";
 import type { PushToasts, ToastId } from "../push/toasts";
+
+/** What the navigation handlers read and steer of the App. */
+export interface NavigationHost {
+  readonly scrollTopNotifier: ko.Observable<number | undefined>;
+  readonly showNotificationsCallout: ko.Observable<boolean>;
+  readonly selectedView: { readonly notifications: AppList };
+  readonly singletonComponents: Pick<SingletonRegistry, "reload" | "remove">;
+  readonly onPopState: Pick<EventDispatcher<unknown>, "dispatch">;
+  selectedItem: ContentItemBinding | undefined;
+  selectedEventItem: CalendarEvent | undefined;
+  doBusyPromise<T>(fn: () => Promise<T>): Promise<T>;
+  getEvents(): Promise<void>;
+  hideNavBar(): void;
+}
+
+/** The listed App messages a toast may name, and where the one opened is kept. */
+export type ListedMessages = Pick<NavigationHost, "selectedView" | "selectedItem">;
 
 export const NOTIFICATIONS_HASH = "#/notifications";
 
@@ -34,7 +54,7 @@ function openOrRepeat(hash: string, again: () => void): void {
   else location.hash = hash;
 }
 
-function scrollListsToTop(app: App): void {
+function scrollListsToTop(app: NavigationHost): void {
   app.scrollTopNotifier(Date.now());
 }
 
@@ -42,13 +62,13 @@ export function openPage(hash: string): void {
   location.hash = hash;
 }
 
-export function goToHome(app: App): void {
+export function goToHome(app: NavigationHost): void {
   openOrRepeat("#/home", () => {
     scrollListsToTop(app);
   });
 }
 
-export function goToCalendar(app: App): void {
+export function goToCalendar(app: NavigationHost): void {
   openOrRepeat("#/calendar", () => {
     // The busy line goes off also when the events fail: a stuck indicator would block the page.
     app
@@ -59,7 +79,7 @@ export function goToCalendar(app: App): void {
   });
 }
 
-export function goToNotifications(app: App): void {
+export function goToNotifications(app: NavigationHost): void {
   app.showNotificationsCallout(false);
   openOrRepeat(NOTIFICATIONS_HASH, () => {
     scrollListsToTop(app);
@@ -72,7 +92,7 @@ export function goToNotifications(app: App): void {
   });
 }
 
-export function goToProfile(app: App): void {
+export function goToProfile(app: NavigationHost): void {
   openOrRepeat("#/profile", () => {
     app.singletonComponents.reload("profile-list");
   });
@@ -80,7 +100,7 @@ export function goToProfile(app: App): void {
 }
 
 /** A map that shows a single unit opens on all units again. */
-export function goToMap(app: App): void {
+export function goToMap(app: NavigationHost): void {
   const screens = installedScreens().navigation;
   if (screens.mapUnitCount() === 1) {
     screens.clearMapUnits();
@@ -90,7 +110,7 @@ export function goToMap(app: App): void {
   app.hideNavBar();
 }
 
-export function goToPrescriptions(app: App): void {
+export function goToPrescriptions(app: NavigationHost): void {
   openOrRepeat("#/prescriptions", () => {
     app.singletonComponents.reload("prescriptions-list");
   });
@@ -113,7 +133,7 @@ export function goToPrescription(prescription: unknown, drug?: number | DrugRefe
 }
 
 /** The chat screen leaves an open chat through the popped state, then the chat list opens. */
-export function goToMessages(app: App): void {
+export function goToMessages(app: NavigationHost): void {
   const state = AppHistory.state;
   if (typeof state === "object" && state !== null && "url" in state) {
     if (typeof state.url === "string" && state.url.includes("#/chat/")) app.onPopState.dispatch(state);
@@ -121,14 +141,14 @@ export function goToMessages(app: App): void {
   location.hash = NavigationHelper.chatToUrl(0, 0);
 }
 
-export function goToContent(app: App, item: ContentItemBinding): boolean {
+export function goToContent(app: Pick<NavigationHost, "selectedItem">, item: ContentItemBinding): boolean {
   app.selectedItem = item;
   location.hash =
     item.msgtype() === MessageType.App ? `#/messages/${item.id()}` : NavigationHelper.contentToUrl(item.id());
   return true;
 }
 
-export function goToEvent(app: App, item: CalendarEvent): void {
+export function goToEvent(app: Pick<NavigationHost, "selectedEventItem">, item: CalendarEvent): void {
   app.selectedEventItem = item;
   location.hash = `#/calendar/${item.id()}`;
 }
@@ -146,7 +166,7 @@ export function goToTicket(toasts: PushToasts, id: RecordKey): void {
 }
 
 /** The listed App message of that id. */
-export function listedMessage(app: App, id: ToastId): ContentItemBinding | undefined {
+export function listedMessage(app: ListedMessages, id: ToastId): ContentItemBinding | undefined {
   return app.selectedView.notifications.items().find((item) => String(item.id()) === String(id));
 }
 
@@ -158,7 +178,7 @@ export function goToChat(toasts: PushToasts): void {
 }
 
 /** The tap on the other toast. */
-export function goToNotification(app: App, toasts: PushToasts): boolean {
+export function goToNotification(app: ListedMessages, toasts: PushToasts): boolean {
   const toast = toasts.appNotification();
   if (toast.type === "ticket") {
     goToTicket(toasts, toast.id);

@@ -1,7 +1,15 @@
 import { appSettings } from "../../../services/app-settings";
 import { ShareSheet } from "../../../services/share-sheet";
 import { format } from "../../../lib/text";
-import type { App } from "../app";
+import type * as ko from "knockout";
+import type { ResourceTexts } from "../app-types";
+import type { FeatureSettings } from "../feature-settings";
+
+/** What the page actions read and set of the App. */
+export interface PageActionsHost extends ResourceTexts {
+  readonly conferenceRoom: ko.Observable<string | undefined>;
+  features(): FeatureSettings;
+}
 
 /** What the link activator of server HTML offers the App's click handlers as `attachData`. */
 export interface AttachActions {
@@ -36,13 +44,13 @@ export function navTo(viewModel: unknown, event: Event): void {
 }
 
 /** One meeting at a time: a start while a room is open is ignored. */
-export function startConference(app: App, room: string): void {
+export function startConference(app: PageActionsHost, room: string): void {
   if (app.conferenceRoom()) return;
   app.conferenceRoom(room);
 }
 
 /** The system share sheet with the edition's invitation; the link is the custom one when set. */
-export function shareApp(app: App, event: Event): Promise<void> {
+export function shareApp(app: PageActionsHost, event: Event): Promise<void> {
   event.preventDefault();
   const client = appSettings().client;
   const custom = app.features().ui.friendsShareCustomUrl;

@@ -1,15 +1,28 @@
 import type { PushNotification } from "../../../platform/push-notifications";
 import { NavigationHelper } from "../../navigation/navigation-helper";
-import type { App } from "../app";
-import { NOTIFICATIONS_HASH, goToContent, listedMessage } from "../navigation/handlers";
+import type * as ko from "knockout";
+import type { EventDispatcher } from "../event-dispatcher";
+import type { AppList } from "../lists/lists";
+import { NOTIFICATIONS_HASH, goToContent, listedMessage, type ListedMessages } from "../navigation/handlers";
 import { payloadText, readPush, wholeNumber, type PushReading } from "./payload";
 import type { PushToasts, ToastId } from "./toasts";
 
 /** The deferred message target checks this often whether a user is logged in. */
 export const LOGIN_CHECK_MS = 100;
 
+/** What the roads of a push read and steer of the App. */
+export interface PushRoadsHost extends ListedMessages {
+  readonly selectedView: { readonly timeline: AppList; readonly notifications: AppList };
+  readonly onPushChatNotification: Pick<EventDispatcher<unknown>, "count" | "dispatch">;
+  readonly userName: ko.Observable<string>;
+  pushHandler: ((argument: unknown) => void) | undefined;
+  updateChatBadge(): Promise<void>;
+  raiseTicketUpdatedById(id: number, push: unknown): boolean;
+  trace(record: unknown): void;
+}
+
 interface Road {
-  readonly app: App;
+  readonly app: PushRoadsHost;
   readonly toasts: PushToasts;
   readonly notification: PushNotification;
   readonly push: PushReading;
@@ -24,7 +37,7 @@ function toastId(value: unknown): ToastId {
   return typeof value === "number" || typeof value === "string" ? value : 0;
 }
 
-function defer(app: App, target: (argument: unknown) => void): void {
+function defer(app: PushRoadsHost, target: (argument: unknown) => void): void {
   app.pushHandler = target;
 }
 
@@ -71,7 +84,7 @@ function contentRoad({ app, toasts, push }: Road): void {
 }
 
 /** Once a user is logged in, the listed message opens, else the notifications page. */
-function openMessageWhenLoggedIn(app: App, id: ToastId): void {
+function openMessageWhenLoggedIn(app: PushRoadsHost, id: ToastId): void {
   const timer = setInterval(() => {
     if (app.userName() === "") return;
     clearInterval(timer);
@@ -114,7 +127,7 @@ const ROADS: Readonly<Record<string, (road: Road) => void>> = {
  * the payload's type decides between a toast (app in front) and a new deferred target.
  */
 export function receivePush(
-  app: App,
+  app: PushRoadsHost,
   toasts: PushToasts,
   notification: PushNotification | null | undefined,
 ): void {

@@ -1,12 +1,30 @@
 import { getPlatform } from "../../../platform/platform";
 import type {
   PushInitOptions,
+  PushNotification,
   PushNotificationInstance,
   PushNotificationsPlugin,
 } from "../../../platform/push-notifications";
 import { appSettings } from "../../../services/app-settings";
 import { webapi } from "../../../services/webapi";
-import type { App } from "../app";
+import type { AppUser } from "../../user/app-user";
+import type { ResourceTexts } from "../app-types";
+
+/** The push plugin's instance, as the resume handler uses it. */
+export type DeliveredPushes = Pick<
+  PushNotificationInstance,
+  "clearAllNotifications" | "setApplicationIconBadgeNumber"
+>;
+
+/** What the push set-up reads and sets of the App. */
+export interface PushSetupHost extends ResourceTexts {
+  readonly user: Pick<AppUser, "device">;
+  readonly platform: { is(name: string): boolean };
+  pushNotificationInstance: DeliveredPushes | undefined;
+  isBrowser(): boolean;
+  isLoggedIn(): boolean;
+  receivePushNotification(notification: PushNotification): void;
+}
 
 export const PUSH_CHANNEL_ID = "PushPluginChannel";
 export const EMPTY_REGISTRATION_ERROR = "RegistrationId is empty";
@@ -30,7 +48,7 @@ function initOptions(): PushInitOptions {
   };
 }
 
-function createAndroidChannel(app: App, plugin: PushNotificationsPlugin): void {
+function createAndroidChannel(app: PushSetupHost, plugin: PushNotificationsPlugin): void {
   plugin.createChannel(
     {
       id: PUSH_CHANNEL_ID,
@@ -48,7 +66,7 @@ function createAndroidChannel(app: App, plugin: PushNotificationsPlugin): void {
 }
 
 /** Sends the device record with its token (never logged); after a token login as the user's device. */
-function sendToken(app: App, error?: string): void {
+function sendToken(app: PushSetupHost, error?: string): void {
   const device = app.user.device;
   if (!device) return;
   const sending = app.isLoggedIn()
@@ -64,7 +82,7 @@ function raiseBadge(instance: PushNotificationInstance): void {
 }
 
 /** Registers for pushes on a phone that has the push plugin; the web edition has none. */
-export function initPushNotifications(app: App): void {
+export function initPushNotifications(app: PushSetupHost): void {
   const plugin = pushPlugin();
   if (app.isBrowser() || !plugin) return;
   if (app.platform.is("android")) createAndroidChannel(app, plugin);

@@ -4,8 +4,11 @@ import { escapeHtml } from "../../../services/language/format-html";
 import { webapi } from "../../../services/webapi";
 import { isRecord } from "../../../services/webapi/call-values";
 import { isUnreadableAnswer } from "../../../services/webapi/http-client";
-import type { App } from "../app";
 import { isTextKey } from "../../../resources/catalogue";
+import type * as ko from "knockout";
+import type { AppUser } from "../../user/app-user";
+import type { AppDialogs } from "../app-dialogs";
+import type { ResourceTexts } from "../app-types";
 
 /** A failure as the handler reads it: a failed request, an exception or an error record. */
 interface FailureFields {
@@ -42,12 +45,20 @@ function serverText(text: string): Message {
   return { text, html: trustedAppHtml(escapeHtml(text)) };
 }
 
-function initialMessage(app: App, fields: FailureFields): Message {
+function initialMessage(app: ErrorHandlingHost, fields: FailureFields): Message {
   if (isUnreadableAnswer(fields)) return serverText(app.getResourceString("error_unexpected"));
   if (fields.status !== undefined || fields.statusText !== undefined) {
     return serverText(`${shown(fields.status)}: ${shown(fields.statusText)}`);
   }
   return serverText(typeof fields.message === "string" ? fields.message : "");
+}
+
+/** What the central error handler reads and steers of the App. */
+export interface ErrorHandlingHost extends ResourceTexts, Pick<AppDialogs, "alertBox"> {
+  readonly isBusy: ko.Observable<boolean>;
+  readonly user: Pick<AppUser, "device">;
+  isBrowser(): boolean;
+  resetAndReload(): Promise<void>;
 }
 
 const DEVICE_REFUSALS = /^(forbidden|forgotten)/;
@@ -58,7 +69,7 @@ const DEVICE_REFUSALS = /^(forbidden|forgotten)/;
  * its message or its status; a device the server forbade or forgot starts over; an
  * answer the handler cannot read is reported.
  */
-export function handleSessionError(app: App, error: unknown): void {
+export function handleSessionError(app: ErrorHandlingHost, error: unknown): void {
   app.isBusy(false);
   const fields = fieldsOf(error);
   const offline = getPlatform().network?.online === false || fields.status === 0;

@@ -1,6 +1,10 @@
 import { KeyValueStore } from "../../../services/storage/key-value-store";
 import { StorageKey } from "../../../services/storage/storage-key";
-import type { App } from "../app";
+import type * as ko from "knockout";
+import type { AppUser } from "../../user/app-user";
+import type { AppDialogs } from "../app-dialogs";
+import type { ResourceTexts } from "../app-types";
+import type { FeatureSettings } from "../feature-settings";
 
 /** Wrong PINs in a row after which the app starts over. */
 export const PIN_ATTEMPTS = 5;
@@ -14,6 +18,19 @@ export class PinPadShownError extends Error {
     super("The PIN pad is already shown");
     this.name = "PinPadShownError";
   }
+}
+
+/** What the PIN gate reads and steers of the App. */
+export interface PinGateHost extends ResourceTexts, Pick<AppDialogs, "alertBox"> {
+  readonly loading: ko.Observable<boolean>;
+  readonly showPin: ko.Observable<boolean>;
+  readonly pinInvalid: ko.Observable<boolean>;
+  readonly user: Pick<AppUser, "hasPin" | "checkPin">;
+  /** When the app went to the background; the epoch while it has not been away. */
+  isOutDate: Date;
+  validatePinCallback: PinCallback;
+  features(): FeatureSettings;
+  resetAndReload(): Promise<void>;
 }
 
 /** The wrong PINs entered since the last right one; kept, so that closing the app does not reset them. */
@@ -32,7 +49,7 @@ export function clearPinFailures(): Promise<void> {
  * match. Wrong PINs are counted across gates and starts: the fifth in a row resets the
  * app, and a gate that finds five already resets before the pad takes any input.
  */
-export function checkSecureAccess(app: App): Promise<void> {
+export function checkSecureAccess(app: PinGateHost): Promise<void> {
   app.loading(false);
   const timeoutMs = app.features().user.pin.pinTimeout * 1000;
   if (!app.user.hasPin() || app.isOutDate.getTime() + timeoutMs >= Date.now()) return Promise.resolve();

@@ -2,10 +2,36 @@ import { LocalDatabase } from "../../../services/database/local-database";
 import { KeyValueStore } from "../../../services/storage/key-value-store";
 import { StorageKey, type StorageKeyName } from "../../../services/storage/storage-key";
 import { webapi } from "../../../services/webapi";
+import type * as ko from "knockout";
 import { removeCmdSignIn } from "../../auth/sign-in-return";
-import type { App } from "../app";
+import type { AppUser } from "../../user/app-user";
+import type { AppDialogs } from "../app-dialogs";
+import type { ResourceTexts } from "../app-types";
 import { sessionPage } from "./page-steps";
 import type { TextKey } from "../../../resources/catalogue";
+
+/** What the reset family reads and steers of the App. */
+export interface ResetHost extends ResourceTexts, Pick<AppDialogs, "confirm"> {
+  readonly loading: ko.Observable<boolean>;
+  readonly userName: ko.Observable<string>;
+  readonly phoneNumber: ko.Observable<string>;
+  readonly registerStep: ko.Observable<string>;
+  readonly user: Pick<
+    AppUser,
+    | "disposeEditSubscriptions"
+    | "removePin"
+    | "emailInfo"
+    | "phone"
+    | "photoHash"
+    | "photoURL"
+    | "name"
+    | "patientId"
+  >;
+  isBrowser(): boolean;
+  logout(): Promise<void>;
+  reset(): Promise<void>;
+  resetAndReload(): Promise<void>;
+}
 
 /** Emptied by a reset, in this order. */
 const RESET_KEYS: readonly StorageKeyName[] = [
@@ -57,13 +83,13 @@ async function clearLocalDatabase(): Promise<void> {
 }
 
 /** Signs the user out on the server; the REST client drops the stored token whatever it answers. */
-export async function logout(app: App): Promise<void> {
+export async function logout(app: ResetHost): Promise<void> {
   app.userName("");
   await webapi.account.logout();
 }
 
 /** Back to registration: the user's keys, PIN and fields emptied and the server session ended. */
-export async function reset(app: App): Promise<void> {
+export async function reset(app: ResetHost): Promise<void> {
   app.loading(true);
   for (const key of RESET_KEYS) await KeyValueStore.setItem(key, "");
   await KeyValueStore.removeItem(StorageKey.PinFailures).catch(logFailure("Removing the wrong-PIN count"));
@@ -84,7 +110,7 @@ export async function reset(app: App): Promise<void> {
 }
 
 /** The one forced way back to registration; a database that cannot be emptied does not stop it. */
-export async function resetAndReload(app: App): Promise<void> {
+export async function resetAndReload(app: ResetHost): Promise<void> {
   await clearLocalDatabase();
   await app.reset().catch(logFailure("The reset"));
   location.hash = "";
@@ -92,7 +118,7 @@ export async function resetAndReload(app: App): Promise<void> {
 }
 
 /** Releases the number on the server, then starts over; a refusal leaves the user signed in. */
-function releaseNumber(app: App, devicePassword: string): void {
+function releaseNumber(app: ResetHost, devicePassword: string): void {
   app.loading(true);
   webapi.account
     .changePhoneNumber(app.userName(), devicePassword, true)
@@ -107,13 +133,13 @@ function releaseNumber(app: App, devicePassword: string): void {
     .catch(logFailure("The release of the number"));
 }
 
-function whenConfirmed(app: App, resourceKey: TextKey, then: () => void): void {
+function whenConfirmed(app: ResetHost, resourceKey: TextKey, then: () => void): void {
   app.confirm(app.getResourceString(resourceKey), (answer: unknown) => {
     if (answer === CONFIRMED_ANSWER) then();
   });
 }
 
-export function resetUser(app: App, devicePassword: string): void {
+export function resetUser(app: ResetHost, devicePassword: string): void {
   whenConfirmed(app, "settings_change_number_confirm", () => {
     releaseNumber(app, devicePassword);
   });
@@ -123,7 +149,7 @@ export function resetUser(app: App, devicePassword: string): void {
  * The menus' sign-out. In a browser the next user of the same browser must find
  * nothing of this one: the local database and the user's keys go before the reload.
  */
-export function userLogout(app: App, devicePassword: string): Promise<void> {
+export function userLogout(app: ResetHost, devicePassword: string): Promise<void> {
   if (!app.isBrowser()) {
     whenConfirmed(app, "loggout_confirm", () => {
       releaseNumber(app, devicePassword);
@@ -133,7 +159,7 @@ export function userLogout(app: App, devicePassword: string): Promise<void> {
   return signOutOfBrowser(app);
 }
 
-async function signOutOfBrowser(app: App): Promise<void> {
+async function signOutOfBrowser(app: ResetHost): Promise<void> {
   app.loading(true);
   await webapi.account.logout();
   await clearLocalDatabase();

@@ -8,10 +8,47 @@ import { AuthPlatformFactory } from "../../auth/auth-platform-factory";
 import { parsedFeatures, type LoginResult } from "../../auth/login-result";
 import { NavigationHelper } from "../../navigation/navigation-helper";
 import { UserExtraDataEditor } from "../../user/user-extra-data-editor";
-import type { App } from "../app";
+import type * as ko from "knockout";
+import type { AuthApp } from "../../auth/auth-app";
+import type { AuthPlatform } from "../../auth/auth-platform";
+import type { RedirectRecord } from "../../navigation/navigation-helper";
+import type { AppUser } from "../../user/app-user";
+import type { ExtraDataApp } from "../../user/user-extra-data-editor";
+import type { ReminderSwitchHost } from "../app-device-services";
+import type { FeatureSettings } from "../feature-settings";
+import type { AppList } from "../lists/lists";
 import { withdrawRemindersWhenOff } from "../app-device-services";
 import { startPage } from "./start-page";
 import * as resets from "./reset";
+
+/** What the session reads and steers of the App: the login flows' part and the session's own. */
+export interface SessionHost extends AuthApp, ExtraDataApp, resets.ResetHost, ReminderSwitchHost {
+  authPlatform: AuthPlatform;
+  readonly user: AppUser;
+  features(): FeatureSettings;
+  /** Set while a push opened from outside waits for the session. */
+  readonly pushHandler: unknown;
+  readonly redirectUrlData: RedirectRecord | undefined;
+  readonly loginUserName: ko.Observable<string | undefined>;
+  readonly uiStarted: ko.Observable<boolean>;
+  readonly selectedView: { readonly timeline: AppList };
+  isGuest(): boolean;
+  hasChat(): boolean;
+  hasCalendar(): boolean;
+  hasTickets(): boolean;
+  hasPrescriptions(): boolean;
+  handleError(error: unknown): void;
+  initPushNotifications(): void;
+  applyStoredFeatures(): void;
+  startSession(): Promise<void>;
+  start(userInfo?: UserInfoAnswer): Promise<void>;
+  dispatchPushHandler(argument: unknown): void;
+  updateChatBadge(): Promise<void>;
+  getEvents(): Promise<void>;
+  getLocalEvents(): Promise<void>;
+  updateUnreadTicketsCount(value: unknown): void;
+  updateUnreadDrugsCount(value: unknown): void;
+}
 
 const PATIENT_ID_CHECK_DELAY_MS = 3000;
 const REMOVE_OBSOLETE_DELAY_MS = 100;
@@ -33,7 +70,7 @@ function guestName(): string {
 export class AppSession {
   private tokenUserName = "";
 
-  constructor(private readonly app: App) {}
+  constructor(private readonly app: SessionHost) {}
 
   /** A token login has happened in this run. */
   isLoggedIn(): boolean {
