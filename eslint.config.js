@@ -81,5 +81,23 @@ export default tseslint.config(
       "no-restricted-globals": ["error", { name: "fetch", message: "Call the back end through webapi." }],
     },
   },
+  {
+    // The App passes itself to its concerns as their host; only the start-up builds on the App's module.
+    files: ["src/core/**/*.ts"],
+    ignores: ["src/core/app/app.ts", "src/core/init/**", "**/*.spec.ts", "**/*-fixture.ts"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: "^(\\.\\.?/)+(core/)?(app/)?app$",
+              message: "Declare what the module needs of the App as its host; the App passes itself.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   { files: ["**/*.js"], ...tseslint.configs.disableTypeChecked },
 );

@@ -1,15 +1,22 @@
 import * as ko from "knockout";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { App } from "../../core/app/app";
+import { App } from "../../core/app/app";
 import { bindHtmlBinding } from "../../core/bindings/bind-html";
 import { resizerBinding } from "../../core/bindings/widget-bindings";
 import { AppLifecycle } from "../../core/init/app-lifecycle";
-import { sectionRow, useMenuApp, type MenuServer } from "../../core/menu/menu-fixture";
+import { sectionRow, useMenuApp as useMenuHost, type MenuServer } from "../../core/menu/menu-fixture";
 import { MenuService } from "../../core/menu/menu-service";
 import { englishResources } from "../../resources/resource-sets";
 import { prepareTestDomForSanitiser } from "../../services/html/sanitiser-dom-fixture";
 import { render } from "../app-main/layout-fixture";
 import component, { MenuViewModel } from "./menu";
+
+/** The menu's test App, which the screen reads as `App.instance`. */
+function useMenuApp(platform?: string): ReturnType<typeof useMenuHost> {
+  const created = useMenuHost(platform);
+  vi.spyOn(App, "instance", "get").mockReturnValue(created.app);
+  return created;
+}
 
 beforeAll(() => {
   prepareTestDomForSanitiser();

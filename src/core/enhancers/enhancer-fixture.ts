@@ -1,7 +1,6 @@
-import { vi } from "vitest";
 import type { DeviceInfo } from "../../platform/device";
 import type { TestPlatform } from "../../platform/test-platform";
-import { App } from "../app/app";
+import type { App } from "../app/app";
 import { createTestApp } from "../app/app-fixture";
 
 /** A mark's value as servers write it: Base64 of the JSON's UTF-8 bytes. */
@@ -24,7 +23,7 @@ export function mount(html: string, id = "content"): HTMLElement {
   return container;
 }
 
-/** A fresh App as `App.instance` on a test phone of the given platform ("browser", "Android", "iOS"). */
+/** A fresh App, the enhancers' host, on a test phone of the given platform ("browser", "Android", "iOS"). */
 export function useEnhancerApp(
   platform = "browser",
   device: Partial<DeviceInfo> = {},
@@ -32,7 +31,5 @@ export function useEnhancerApp(
   app: App;
   platform: TestPlatform;
 } {
-  const created = createTestApp({ device: { platform, ...device } });
-  vi.spyOn(App, "instance", "get").mockReturnValue(created.app);
-  return created;
+  return createTestApp({ device: { platform, ...device } });
 }

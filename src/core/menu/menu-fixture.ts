@@ -1,5 +1,4 @@
 import { vi } from "vitest";
-import { App } from "../app/app";
 import { createTestApp } from "../app/app-fixture";
 import { webapi } from "../../services/webapi";
 import type { ProfileMenuRow, SectionRow } from "../../services/webapi/user-data";
@@ -17,12 +16,11 @@ function answer<T>(value: T | Error): Promise<T> {
 }
 
 /**
- * A fresh App as `App.instance` on a test phone of the platform, an empty menu model,
+ * A fresh App, the menu's host, on a test phone of the platform, an empty menu model,
  * and the menu's server calls answered from `server`, which the test may change.
  */
 export function useMenuApp(platform = "browser") {
   const { app, platform: phone } = createTestApp({ device: { platform } });
-  vi.spyOn(App, "instance", "get").mockReturnValue(app);
   MenuService.menuItems([]);
   MenuService.allShortcuts([]);
   MenuService.selectedKeys([]);
