@@ -1,4 +1,5 @@
 import * as ko from "knockout";
+import { appSettings } from "../../services/app-settings";
 import type { SafeHtml } from "../../services/html/safe-html";
 import type { ModalController } from "./modal-controller";
 import type { TextKey } from "../../resources/catalogue";
@@ -79,6 +80,19 @@ export interface AppDialogs {
     okButtonText?: string,
   ): void;
   confirm(text: DialogText, callback?: unknown, showAbovePin?: boolean, title?: string): void;
+}
+
+/** The App's message and question over a controller; a title left out is the edition's. */
+export function dialogsOn(controller: ModalController): AppDialogs {
+  return {
+    alertBox(text, onDismiss, showAbovePin = false, title, dismissable = true, okButtonText) {
+      const heading = title || appSettings().title;
+      openAlert(controller, { text, onDismiss, showAbovePin, title: heading, dismissable, okButtonText });
+    },
+    confirm(text, callback, showAbovePin = false, title) {
+      openConfirm(controller, { text, callback, showAbovePin, title: title || appSettings().title });
+    },
+  };
 }
 
 /** What telling of a missing file needs of the App. */

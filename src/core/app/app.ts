@@ -31,8 +31,9 @@ import { EventDispatcher } from "./event-dispatcher";
 import { SideMenu } from "../menu/side-menu";
 import { ThemeService } from "../../services/theme/theme-service";
 import { LanguageService } from "../../services/language/language-service";
+import { busyWhile } from "./busy-promise";
 import { JobQueue } from "./job-queue";
-import { openAlert, openConfirm, type DialogText } from "./app-dialogs";
+import { dialogsOn, type DialogText } from "./app-dialogs";
 import { ModalController, type ModalHandle } from "./modal-controller";
 import type { AppState, PageTitle } from "./page-title";
 import { Platform } from "./platform-query";
@@ -247,6 +248,8 @@ export class App extends AppFeatures {
     return typeof fallback === "string" ? fallback : "";
   }
 
+  private readonly dialogs = dialogsOn(this.modalCtl);
+
   /** A message; onDismiss gets true after OK and no value when it was closed otherwise. */
   alertBox(
     text: DialogText,
@@ -256,30 +259,17 @@ export class App extends AppFeatures {
     dismissable = true,
     okButtonText?: string,
   ): void {
-    const heading = title || appSettings().title;
-    openAlert(this.modalCtl, { text, onDismiss, showAbovePin, title: heading, dismissable, okButtonText });
+    this.dialogs.alertBox(text, onDismiss, showAbovePin, title, dismissable, okButtonText);
   }
 
   /** A question; 1 ms after it closed, callback gets "yes" when confirmed and no value otherwise. */
   confirm(text: DialogText, callback?: unknown, showAbovePin = false, title?: string): void {
-    openConfirm(this.modalCtl, { text, callback, showAbovePin, title: title || appSettings().title });
+    this.dialogs.confirm(text, callback, showAbovePin, title);
   }
 
   /** Marks the App busy while fn's promise runs and hands that promise back. */
   doBusyPromise<T>(fn: () => Promise<T>): Promise<T> {
-    this.isBusy(true);
-    let promise: Promise<T>;
-    try {
-      promise = fn();
-    } catch (error) {
-      this.isBusy(false);
-      return Promise.reject(error as Error);
-    }
-    const done = () => {
-      this.isBusy(false);
-    };
-    promise.then(done, done);
-    return promise;
+    return busyWhile(this.isBusy, fn);
   }
 
   /** The menu key matches the pattern and a user is signed in. */

@@ -1,16 +1,27 @@
 import * as ko from "knockout";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { TestPlatform } from "../../../platform/test-platform";
-import { englishResources } from "../../../resources/resource-sets";
 import { FileOpener } from "../../../services/files/file-opener";
 import { webapi } from "../../../services/webapi";
 import { installFakeFetch, type FakeFetch } from "../../../services/webapi/fetch-fixture";
-import type { App } from "../app";
-import { createTestApp } from "../app-fixture";
 import { TEST_API } from "../../../services/edition-fixture";
-import { safeDataRoute } from "./file-download";
+import { useTestEdition } from "../../../services/test-ground-fixture";
+import { fakeBusy, fakeDialogs, fakeTexts } from "../host-fixture";
+import { downloadExternalFile, safeDataRoute, type FileDownloadHost } from "./file-download";
 
-let app: App;
+/** The download's host, busy as the App's `doBusyPromise` makes it, with the download as the App has it. */
+function downloadHost(platformId: string) {
+  const host = {
+    ...fakeTexts(),
+    ...fakeDialogs(),
+    ...fakeBusy(),
+    isBrowser: () => platformId === "browser",
+    downloadExternalFile: (parameters: Record<string, unknown>) => downloadExternalFile(host, parameters),
+  } satisfies FileDownloadHost & Record<string, unknown>;
+  return host;
+}
+
+let app: ReturnType<typeof downloadHost>;
 let platform: TestPlatform;
 let server: FakeFetch;
 
@@ -18,8 +29,9 @@ const NO_FILE = "No file could be downloaded! Please try again later.";
 const FILE = { fileName: "../../keys/receipt.txt", contentType: "text/plain", data: btoa("Recibo 42") };
 
 function start(platformId: string, answer: unknown = FILE): void {
-  ({ app, platform } = createTestApp({ device: { platform: platformId } }));
-  app.resources(englishResources);
+  platform = useTestEdition({ device: { platform: platformId } });
+  app = downloadHost(platformId);
+  webapi.setBaseUrl(TEST_API);
   webapi.setDeviceId("device-1");
   server.answer("POST", `${TEST_API}/api/dataproxy/documents/receipt`, { body: answer });
 }

@@ -1,10 +1,28 @@
+import * as ko from "knockout";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { TestPlatform } from "../../../platform/test-platform";
-import { englishResources } from "../../../resources/resource-sets";
-import type { App } from "../app";
-import { createTestApp } from "../app-fixture";
+import { useTestEdition } from "../../../services/test-ground-fixture";
+import { mergeFeatures } from "../feature-settings";
+import { fakeFeatures, fakeTexts } from "../host-fixture";
+import * as actions from "./page-actions";
 
-let app: App;
+/** The page actions' host with the actions as the App has them. */
+function actionsHost() {
+  const host = {
+    ...fakeTexts(),
+    conferenceRoom: ko.observable<string | undefined>(undefined),
+    features: fakeFeatures(),
+    shareApp: (_viewModel: unknown, event: Event) => actions.shareApp(host, event),
+    openForm: actions.openForm,
+    navTo: actions.navTo,
+    startConference: (room: string) => {
+      actions.startConference(host, room);
+    },
+  };
+  return host;
+}
+
+let app: ReturnType<typeof actionsHost>;
 let platform: TestPlatform;
 
 function click(): Event {
@@ -12,8 +30,8 @@ function click(): Event {
 }
 
 beforeEach(() => {
-  ({ app, platform } = createTestApp());
-  app.resources(englishResources);
+  platform = useTestEdition();
+  app = actionsHost();
 });
 
 describe("App.shareApp", () => {
@@ -21,7 +39,7 @@ describe("App.shareApp", () => {
     ["the custom link when one is set", "https://share.test/tvln", "https://share.test/tvln"],
     ["the edition's short link otherwise", "", "https://x.test/tvln"],
   ])("shares %s", async (_case, custom, link) => {
-    app.setFeatures({ ui: { friendsShareCustomUrl: custom } }, false);
+    app.features(mergeFeatures({ ui: { friendsShareCustomUrl: custom } }));
     const event = click();
     await app.shareApp(app, event);
     expect(event.defaultPrevented).toBe(true);

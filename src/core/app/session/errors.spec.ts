@@ -1,22 +1,40 @@
 import * as ko from "knockout";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { TestPlatform } from "../../../platform/test-platform";
 import { isSafeHtml } from "../../../services/html/safe-html";
 import { webapi } from "../../../services/webapi";
 import { DeviceDescriptor } from "../../../services/webapi/device-descriptor";
 import { installFakeFetch } from "../../../services/webapi/fetch-fixture";
 import { RequestFailure } from "../../../services/webapi/http-client";
-import type { App } from "../app";
-import { createTestApp } from "../app-fixture";
 import { TEST_API, TEST_EDITION_UID } from "../../../services/edition-fixture";
+import { useTestEdition } from "../../../services/test-ground-fixture";
+import { fakeDialogs, fakeTexts } from "../host-fixture";
+import { handleSessionError, type ErrorHandlingHost } from "./errors";
 
-let app: App;
+/** The error handler's host, with the handler as the App has it. */
+type ErrorTestHost = ErrorHandlingHost &
+  ReturnType<typeof fakeDialogs> & {
+    readonly user: { device: DeviceDescriptor };
+    handleError(error: unknown): void;
+  };
 
-function start(platformId = "android"): ReturnType<typeof createTestApp> {
-  const created = createTestApp({ device: { platform: platformId } });
-  app = created.app;
-  app.user.device = new DeviceDescriptor(TEST_EDITION_UID, created.platform.device, platformId === "browser");
-  app.resources({ error_210_description: "O código <b>expirou</b>.", error_unexpected: "Ocorreu um erro." });
-  return created;
+let app: ErrorTestHost;
+
+function start(platformId = "android"): { platform: TestPlatform } {
+  const platform = useTestEdition({ device: { platform: platformId } });
+  const host: ErrorTestHost = {
+    ...fakeTexts({ error_210_description: "O código <b>expirou</b>.", error_unexpected: "Ocorreu um erro." }),
+    ...fakeDialogs(),
+    isBusy: ko.observable(false),
+    user: { device: new DeviceDescriptor(TEST_EDITION_UID, platform.device, platformId === "browser") },
+    isBrowser: () => platformId === "browser",
+    resetAndReload: () => Promise.resolve(),
+    handleError: (error) => {
+      handleSessionError(host, error);
+    },
+  };
+  app = host;
+  return { platform };
 }
 
 /** The markup of the alerts shown so far. */
@@ -139,6 +157,10 @@ describe("App.handleError", () => {
     start();
     const server = installFakeFetch();
     server.answer("POST", `${TEST_API}/api/quiet`, { status: 500, body: { Message: "No" } });
+    webapi.setBaseUrl(TEST_API);
+    webapi.setHandleError((failure) => {
+      app.handleError(failure);
+    });
     const handler = vi.spyOn(app, "handleError");
     await expect(webapi.authPost("/api/quiet", {}, false, false)).rejects.toBeInstanceOf(RequestFailure);
     await expect(webapi.authPost("/api/quiet", {})).rejects.toBeInstanceOf(RequestFailure);

@@ -1,19 +1,42 @@
 import * as ko from "knockout";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { englishResources } from "../../../resources/resource-sets";
 import { KeyValueStore } from "../../../services/storage/key-value-store";
 import { StorageKey } from "../../../services/storage/storage-key";
-import type { App } from "../app";
-import { createTestApp } from "../app-fixture";
-import { PIN_ATTEMPTS, PinPadShownError } from "./pin-gate";
+import { useTestEdition } from "../../../services/test-ground-fixture";
+import { fakeDialogs, fakeFeatures, fakeTexts, fakeUser } from "../host-fixture";
+import { PIN_ATTEMPTS, PinPadShownError, checkSecureAccess, type PinGateHost } from "./pin-gate";
 
 const PIN = "4821";
 const NOW = new Date("2026-03-02T10:00:00Z").getTime();
 
-/** A fresh App with a PIN set, as after a start. */
-async function startWithPin(): Promise<App> {
-  const { app } = createTestApp({ device: { platform: "android" } });
-  app.resources(englishResources);
+/** The gate's host as a fresh App starts it, with the gate as the App has it. */
+type PinTestHost = PinGateHost &
+  ReturnType<typeof fakeDialogs> & {
+    readonly user: ReturnType<typeof fakeUser>;
+    checkSecureAccess(): Promise<void>;
+  };
+
+function pinHost(): PinTestHost {
+  useTestEdition({ device: { platform: "android" } });
+  const host: PinTestHost = {
+    ...fakeTexts(),
+    ...fakeDialogs(),
+    loading: ko.observable(true),
+    showPin: ko.observable(false),
+    pinInvalid: ko.observable(false),
+    user: fakeUser(),
+    isOutDate: new Date(0),
+    validatePinCallback: () => undefined,
+    features: fakeFeatures(),
+    resetAndReload: () => Promise.resolve(),
+    checkSecureAccess: () => checkSecureAccess(host),
+  };
+  return host;
+}
+
+/** A gate's host with a PIN set, as after a start. */
+async function startWithPin(): Promise<PinTestHost> {
+  const app = pinHost();
   await app.user.setPin(PIN);
   return app;
 }
@@ -22,7 +45,7 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-async function enter(app: App, pin: string): Promise<void> {
+async function enter(app: PinTestHost, pin: string): Promise<void> {
   app.validatePinCallback(pin);
   await settle();
 }
@@ -31,7 +54,7 @@ function storedFailures(): string | undefined {
   return KeyValueStore.getItem(StorageKey.PinFailures);
 }
 
-function limitAlerts(app: App): number {
+function limitAlerts(app: PinTestHost): number {
   const text = app.getResourceString("settings_pin_limit_reached");
   return app.modals().filter((handle) => String(ko.unwrap(handle.data.items)) === text).length;
 }
@@ -46,7 +69,7 @@ afterEach(() => {
 
 describe("App.checkSecureAccess", () => {
   it("opens at once for a user without a PIN, and turns the loading overlay off", async () => {
-    const { app } = createTestApp();
+    const app = pinHost();
     app.loading(true);
     await expect(app.checkSecureAccess()).resolves.toBeUndefined();
     expect([app.showPin(), app.loading()]).toEqual([false, false]);
@@ -131,8 +154,7 @@ describe("App.checkSecureAccess", () => {
     void first.checkSecureAccess();
     for (let i = 1; i < PIN_ATTEMPTS; i++) await enter(first, "0000");
 
-    const { app: restarted } = createTestApp({ device: { platform: "android" } });
-    restarted.resources(englishResources);
+    const restarted = pinHost();
     await restarted.user.initAsync();
     void restarted.checkSecureAccess();
     await enter(restarted, "0000");
