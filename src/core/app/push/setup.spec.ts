@@ -1,22 +1,54 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { TestPlatform } from "../../../platform/test-platform";
 import type { TestPushNotifications } from "../../../platform/test-push-notifications";
 import { englishResources } from "../../../resources/resource-sets";
+import { webapi } from "../../../services/webapi";
 import { DeviceDescriptor } from "../../../services/webapi/device-descriptor";
 import { installFakeFetch, type FakeFetch } from "../../../services/webapi/fetch-fixture";
-import type { App } from "../app";
-import { createTestApp } from "../app-fixture";
 import { TEST_API, TEST_EDITION_UID } from "../../../services/edition-fixture";
-import { EMPTY_REGISTRATION_ERROR, PUSH_CHANNEL_ID } from "./setup";
+import { useTestEdition } from "../../../services/test-ground-fixture";
+import type { ResourceTable } from "../app-types";
+import { fakeTexts } from "../host-fixture";
+import { Platform } from "../platform-test";
+import {
+  EMPTY_REGISTRATION_ERROR,
+  PUSH_CHANNEL_ID,
+  initPushNotifications,
+  type PushSetupHost,
+} from "./setup";
 
-let app: App;
+type PushTestHost = PushSetupHost & {
+  readonly user: { device: DeviceDescriptor | undefined };
+  initPushNotifications(): void;
+};
+
+/** The push set-up's host on a test phone, with the set-up as the App has it; no resource table by default. */
+function pushHost(platformId: string, table: ResourceTable = {}) {
+  const platform: TestPlatform = useTestEdition({ device: { platform: platformId, uuid: "phone-1" } });
+  const device = new DeviceDescriptor(TEST_EDITION_UID, platform.device, platformId === "browser");
+  const host: PushTestHost = {
+    ...fakeTexts(table),
+    user: { device },
+    platform: new Platform(),
+    pushNotificationInstance: undefined,
+    isBrowser: () => platformId === "browser",
+    isLoggedIn: () => false,
+    receivePushNotification: () => undefined,
+    initPushNotifications: () => {
+      initPushNotifications(host);
+    },
+  };
+  return { app: host, platform };
+}
+
+let app: ReturnType<typeof pushHost>["app"];
 let plugin: TestPushNotifications;
 let server: FakeFetch;
 
 function start(platformId: string): void {
-  const created = createTestApp({ device: { platform: platformId, uuid: "phone-1" } });
+  const created = pushHost(platformId);
   app = created.app;
   plugin = created.platform.pushNotifications;
-  app.user.device = new DeviceDescriptor(TEST_EDITION_UID, created.platform.device, platformId === "browser");
   app.initPushNotifications();
 }
 
@@ -34,6 +66,7 @@ async function settle(): Promise<void> {
 
 beforeEach(() => {
   server = installFakeFetch();
+  webapi.setBaseUrl(TEST_API);
   for (const path of ["UpdatePushToken", "UpdatePushToken2"]) {
     server.answer("POST", `${TEST_API}/api/device/${path}`, { body: {} });
   }
@@ -68,8 +101,7 @@ describe("initPushNotifications", () => {
   });
 
   it("names the channel in the user's language and makes none on iOS", () => {
-    const android = createTestApp({ device: { platform: "android" } });
-    android.app.resources(englishResources);
+    const android = pushHost("android", englishResources);
     android.app.initPushNotifications();
     start("ios");
     expect([android.platform.pushNotifications.channels[0]?.description, plugin.channels]).toEqual([
@@ -79,7 +111,7 @@ describe("initPushNotifications", () => {
   });
 
   it("goes on when the channel cannot be made", () => {
-    const created = createTestApp({ device: { platform: "android" } });
+    const created = pushHost("android");
     created.platform.pushNotifications.failChannel = new Error("no channels");
     created.app.initPushNotifications();
     expect(created.platform.pushNotifications.initOptions).toHaveLength(1);
