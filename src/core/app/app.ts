@@ -57,8 +57,9 @@ export type { AppContentItem, AppEventItem, AppList, CalendarEvent } from "./lis
 export type { ScrollReport } from "./lists/scroll";
 
 /**
- * The one root view model and service hub: the page binds to it, and every screen,
- * dialog and service reaches it through `App.instance`. It is a façade: it holds the
+ * The one root view model and service hub: the page binds to it, and screens and
+ * dialogs reach it through `App.instance`; the core's concerns and the services are
+ * handed it as their host. It is a façade: it holds the
  * state, its flags come from `AppFeatures`, and each member of a concern is a one-line
  * delegation to the concern's module (session/, lists/, push/, navigation/), which is
  * handed the App as its host and never imports this module. Building an App wires
