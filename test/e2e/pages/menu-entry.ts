@@ -10,6 +10,7 @@ import { App } from "../../../src/core/app/app";
 import { registerBindingHandlers } from "../../../src/core/bindings/register-binding-handlers";
 import { installMemberHelpers } from "../../../src/lib/install-member-helpers";
 import { AppLifecycle } from "../../../src/core/init/app-lifecycle";
+import { installApp } from "../../../src/core/init/app-install";
 import { installComponentLoader } from "../../../src/core/init/component-loader";
 import { setPlatform } from "../../../src/platform/platform";
 import type { PushNotification } from "../../../src/platform/push-notifications";
@@ -34,6 +35,7 @@ Object.assign(window, {
     async start(token: string): Promise<void> {
       await KeyValueStore.setItem(StorageKey.TokenKey, token);
       const app = App.instance;
+      installApp(app);
       app.resources(englishResources);
       app.loading(false);
       new AppLifecycle(app).init();

@@ -1,11 +1,13 @@
-// The App as a test page runs it: the browser platform, English texts, the app's bindings,
-// validation and component table, and one host for the App's dialogs.
+// The App as a test page runs it: the browser platform, the App wired as the start wires it,
+// English texts, the app's bindings, validation and component table, and one host for the
+// App's dialogs.
 import "bootstrap/dist/css/bootstrap.min.css";
 import * as ko from "knockout";
 import { componentTable } from "../../../src/components/component-table";
 import { App } from "../../../src/core/app/app";
 import { registerBindingHandlers } from "../../../src/core/bindings/register-binding-handlers";
 import { installMemberHelpers } from "../../../src/lib/install-member-helpers";
+import { installApp } from "../../../src/core/init/app-install";
 import { installComponentLoader } from "../../../src/core/init/component-loader";
 import { configureValidation } from "../../../src/core/init/validation-setup";
 import { createBrowserPlatform } from "../../../src/platform/browser-platform";
@@ -19,6 +21,7 @@ export function startPageApp(): App {
   setPlatform(createBrowserPlatform());
   KeyValueStore.setStore(new LocalKeyStore());
   const app = App.instance;
+  installApp(app);
   app.resources(englishResources);
   app.loading(false);
   registerBindingHandlers({ culture: () => app.lang() });
