@@ -1,3 +1,4 @@
+import * as ko from "knockout";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ContentItemRecord } from "../../services/records/content-item-record";
 import { EntityCache } from "../../services/entity-cache";
@@ -7,7 +8,10 @@ import { installedScreens, installScreens, type ScreenSet } from "../init/screen
 import { MenuService } from "../menu/menu-service";
 import { createTestApp } from "./app-fixture";
 import { messageRow } from "./lists/lists-fixture";
-import { reloadForLanguage } from "./app-language";
+import { reloadForLanguage, type LanguageAppHost } from "./app-language";
+import { SingletonRegistry } from "../router/singleton-registry";
+import { ItemBindings } from "./lists/item-bindings";
+import type { AppList } from "./lists/lists";
 import { mergeFeatures } from "./feature-settings";
 
 const screensBefore: ScreenSet = installedScreens();
@@ -16,14 +20,42 @@ afterEach(() => {
   installScreens(screensBefore);
 });
 
-function spiedApp() {
-  const { app } = createTestApp();
+/** A language host whose kept pages a test can list. */
+type SpiedHost = LanguageAppHost & { readonly singletonComponents: SingletonRegistry };
+
+/** A language host of its own: two listed messages, two kept pages, and lists that answer at once. */
+function reloadHost(): SpiedHost {
+  const held = {
+    activeItem: ko.observable(),
+    selectedItem: undefined,
+    activeEvent: ko.observable(),
+    selectedEventItem: undefined,
+  };
+  const bindings = new ItemBindings(() => {
+    throw new Error("No item action is taken here");
+  }, held);
+  const list = (id: number): AppList => ({
+    items: ko.observableArray([bindings.content(ContentItemRecord.create(messageRow(id)))]),
+    initialized: ko.observable(true),
+    synchronize: () => Promise.resolve(undefined),
+    whenSettled: () => Promise.resolve(),
+  });
+  return {
+    lang: ko.observable("pt"),
+    resources: ko.observable(),
+    selectedView: { timeline: list(1), notifications: list(2) },
+    singletonComponents: new SingletonRegistry(),
+    hasTranslations: () => false,
+    isLoggedIn: () => false,
+    getEvents: () => Promise.resolve(),
+  };
+}
+
+/** The host's reload steps and the screens' own, spied in the order they are to start. */
+function spiedSteps(app: SpiedHost) {
   const reloadProfiles = vi.fn<() => void>();
   const clearProfilePages = vi.fn<() => void>();
   installScreens({ ...screensBefore, languageReloads: { reloadProfiles, clearProfilePages } });
-  const shownRow = (id: number) => app._createContentItemBinding(ContentItemRecord.create(messageRow(id)));
-  app.selectedView.timeline.items([shownRow(1)]);
-  app.selectedView.notifications.items([shownRow(2)]);
   app.singletonComponents.add("content-sections", "content-sections", {});
   app.singletonComponents.add("home", "home", {});
   const steps = {
@@ -37,12 +69,22 @@ function spiedApp() {
     directory: vi.spyOn(EntityCache, "clearListsCache"),
     preference: vi.spyOn(webapi.account, "savePreferences").mockResolvedValue(undefined),
   };
-  return { app, steps };
+  return steps;
+}
+
+function spiedHost() {
+  const app = reloadHost();
+  return { app, steps: spiedSteps(app) };
+}
+
+function spiedApp() {
+  const { app } = createTestApp();
+  return { app, steps: spiedSteps(app) };
 }
 
 describe("reloadForLanguage", () => {
   it("starts the nine reloads in order and saves the language on the server last", () => {
-    const { app, steps } = spiedApp();
+    const { app, steps } = spiedHost();
     reloadForLanguage(app, "en");
 
     const order = Object.entries(steps)
@@ -59,7 +101,7 @@ describe("reloadForLanguage", () => {
   });
 
   it("leaves a failed preference save to the REST client's error path", async () => {
-    const { app, steps } = spiedApp();
+    const { app, steps } = spiedHost();
     steps.preference.mockRejectedValue(new Error("500"));
     reloadForLanguage(app, "es");
     await vi.waitFor(() => {
