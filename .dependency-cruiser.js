@@ -4,18 +4,6 @@
  * type-only imports drop out.
  */
 
-/** The runtime circle around the App, the one circle allowed: its files, each by name. */
-const APP_KNOT = [
-  "src/core/app/app.ts",
-  "src/core/app/app-device-services.ts",
-  "src/core/app/app-features.ts",
-  "src/core/app/app-language.ts",
-  "src/core/app/app-session.ts",
-  "src/core/menu/menu-service.ts",
-];
-
-const exactly = (path) => `^${path.replaceAll(".", "\\.")}$`;
-
 /** @type {import("dependency-cruiser").IConfiguration} */
 export default {
   forbidden: [
@@ -24,7 +12,7 @@ export default {
       severity: "error",
       comment:
         "An import circle: one module of it runs before the other is ready. Hand the later one in instead (a host interface, a parameter or a setter called at start).",
-      from: { path: "^src/", pathNot: APP_KNOT.map(exactly) },
+      from: { path: "^src/" },
       to: { circular: true, viaOnly: { dependencyTypesNot: ["type-only"] } },
     },
   ],

@@ -9,7 +9,7 @@ import { TEST_API, TEST_EDITION_UID } from "../../../services/edition-fixture";
 import { useTestEdition } from "../../../services/test-ground-fixture";
 import type { ResourceTable } from "../app-types";
 import { fakeTexts } from "../host-fixture";
-import { Platform } from "../platform-test";
+import { Platform } from "../platform-query";
 import {
   EMPTY_REGISTRATION_ERROR,
   PUSH_CHANNEL_ID,
