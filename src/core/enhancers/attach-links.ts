@@ -2,6 +2,7 @@ import { sanitizeHtml, trustedAppHtml, type SafeHtml } from "../../services/html
 import { webapi } from "../../services/webapi";
 import { waitFor } from "../app/wait-for";
 import { NavigationHelper } from "../navigation/navigation-helper";
+import { navTo } from "../app/navigation/page-actions";
 import { enhancerHost } from "./enhancer-host";
 import { startMeeting } from "./attach-conference";
 import { contentIdOf } from "./attach-content";
@@ -82,7 +83,7 @@ export class AttachLinks {
     // activator as the link's `attachData`.
     each("[data-nav-html]", (element) => {
       this.onTap(element, "page", (event) => {
-        App.instance.navTo({ attachData: this }, event);
+        navTo({ attachData: this }, event);
       });
     });
     if (!this.excludeForm) {
