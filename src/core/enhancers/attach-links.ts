@@ -2,7 +2,6 @@ import { sanitizeHtml, trustedAppHtml, type SafeHtml } from "../../services/html
 import { webapi } from "../../services/webapi";
 import { waitFor } from "../app/wait-for";
 import { NavigationHelper } from "../navigation/navigation-helper";
-import { navTo } from "../app/navigation/page-actions";
 import { enhancerHost } from "./enhancer-host";
 import { startMeeting } from "./attach-conference";
 import { contentIdOf } from "./attach-content";
@@ -83,7 +82,7 @@ export class AttachLinks {
     // activator as the link's `attachData`.
     each("[data-nav-html]", (element) => {
       this.onTap(element, "page", (event) => {
-        navTo({ attachData: this }, event);
+        enhancerHost().navTo({ attachData: this }, event);
       });
     });
     if (!this.excludeForm) {

@@ -27,6 +27,8 @@ export interface EnhancerHost extends ResourceTexts, AppDialogs, RouteFlags {
   readonly user: Pick<AppUser, "device">;
   features(): FeatureSettings;
   startConference(room: string): void;
+  /** The App's page-link handler of server HTML. */
+  navTo(viewModel: unknown, event: Event): void;
 }
 
 let host: EnhancerHost | undefined;
