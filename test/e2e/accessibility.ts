@@ -1,8 +1,10 @@
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { AxeResults } from "axe-core";
 import type { Page } from "playwright-core";
 
-const AXE_SCRIPT = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
+// Read once and evaluated in the page: a script tag would be inline script, which the page's policy refuses.
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
 declare global {
   interface Window {
@@ -22,7 +24,12 @@ const BLOCKING = new Set(["serious", "critical"]);
 
 /** The serious and critical faults axe-core finds on the page as it shows now. */
 export async function accessibilityFaults(page: Page): Promise<AccessibilityFault[]> {
-  if (!(await page.evaluate(() => window.axe !== undefined))) await page.addScriptTag({ path: AXE_SCRIPT });
+  if (!(await page.evaluate(() => window.axe !== undefined))) {
+    await page.evaluate((source) => {
+      // Indirect eval runs the library in the page's global scope, where it defines window.axe.
+      (0, eval)(source);
+    }, AXE_SOURCE);
+  }
   const violations = await page.evaluate(async () => {
     const results = await window.axe?.run(document);
     return (results?.violations ?? []).map((violation) => ({
