@@ -73,6 +73,7 @@ describe("the page's policy", () => {
       document.body.append(script);
       const image = document.createElement("img");
       image.setAttribute("onerror", "window.orvInlineRan = true;");
+      image.alt = "";
       image.src = "/none.png";
       document.body.append(image);
     });
@@ -90,6 +91,7 @@ describe("the page's policy", () => {
     await page.locator("#app-body [data-page='home']").waitFor();
     await page.evaluate((address) => {
       const frame = document.createElement("iframe");
+      frame.title = "meeting";
       frame.src = address;
       document.body.append(frame);
     }, `${OTHER_SITE}/room-7`);
