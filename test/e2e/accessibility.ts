@@ -22,8 +22,23 @@ export interface AccessibilityFault {
 
 const BLOCKING = new Set(["serious", "critical"]);
 
-/** The serious and critical faults axe-core finds on the page as it shows now. */
+/**
+ * Waits for the transitions and animations that end (a bar sliding, a fade) to end, for at
+ * most `limit` ms: mid-fade colours are no colours a person reads, yet axe would measure them.
+ */
+async function settled(page: Page, limit = 2_000): Promise<void> {
+  await page.evaluate(async (limit) => {
+    const ending = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+      .map((animation) => animation.finished.catch(() => undefined));
+    await Promise.race([Promise.all(ending), new Promise((resolve) => setTimeout(resolve, limit))]);
+  }, limit);
+}
+
+/** The serious and critical faults axe-core finds on the page once its transitions have ended. */
 export async function accessibilityFaults(page: Page): Promise<AccessibilityFault[]> {
+  await settled(page);
   if (!(await page.evaluate(() => window.axe !== undefined))) {
     await page.evaluate((source) => {
       // Indirect eval runs the library in the page's global scope, where it defines window.axe.

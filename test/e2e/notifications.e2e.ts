@@ -105,38 +105,33 @@ describe("the notifications page on a test phone", () => {
     return page;
   }
 
-  // Skipped: in a clean run the row does not take Chromium's synthetic swipe; to be mended first.
-  it.skip(
-    "marks read by a swipe right and archives by a swipe left, and only a plain tap opens",
-    { retry: 2 },
-    async () => {
-      const page = await openOnPhone();
-      const first = rows(page).first();
-      const subject = await first.locator(".orv-message-subject").innerText();
-      const unread = await first.evaluate((row) => row.classList.contains("orv-unread"));
+  it("marks read by a swipe right and archives by a swipe left, and only a plain tap opens", async () => {
+    const page = await openOnPhone();
+    const first = rows(page).first();
+    const subject = await first.locator(".orv-message-subject").innerText();
+    const unread = await first.evaluate((row) => row.classList.contains("orv-unread"));
 
-      await swipe(page, first, 200);
-      await expect.poll(() => first.evaluate((row) => row.classList.contains("orv-unread"))).toBe(!unread);
-      expect((await bodiesOf("PUT", /^\/api\/userdata\/\d+$/)).map((body) => body.unread)).toEqual([!unread]);
-      expect(await page.evaluate(() => location.hash)).not.toMatch(/messages|content/);
+    await swipe(page, first, 200);
+    await expect.poll(() => first.evaluate((row) => row.classList.contains("orv-unread"))).toBe(!unread);
+    expect((await bodiesOf("PUT", /^\/api\/userdata\/\d+$/)).map((body) => body.unread)).toEqual([!unread]);
+    expect(await page.evaluate(() => location.hash)).not.toMatch(/messages|content/);
 
-      // The row rests again once its action has settled, and only then takes the next swipe.
-      await expect
-        .poll(() => first.evaluate((row) => row.parentElement?.className))
-        .toBe("list-group-item orv-swipe-row p-0");
-      const second = rows(page).nth(1);
-      const archived = await second.locator(".orv-message-subject").innerText();
-      await swipe(page, second, -200);
-      await page.locator(".list-group-item-removing").first().waitFor();
-      await page.screenshot({ path: "test-results/notifications-phone-swiped.png" });
-      await expect.poll(() => rows(page).filter({ hasText: archived }).count()).toBe(0);
-      expect(await rows(page).filter({ hasText: subject }).count()).toBe(1);
-      expect(await bodiesOf("POST", "/api/userdata/togglearchive")).toEqual([
-        expect.objectContaining({ archive: true }),
-      ]);
+    // The row rests again once its action has settled, and only then takes the next swipe.
+    await expect
+      .poll(() => first.evaluate((row) => row.parentElement?.className))
+      .toBe("list-group-item orv-swipe-row p-0");
+    const second = rows(page).nth(1);
+    const archived = await second.locator(".orv-message-subject").innerText();
+    await swipe(page, second, -200);
+    await page.locator(".list-group-item-removing").first().waitFor();
+    await page.screenshot({ path: "test-results/notifications-phone-swiped.png" });
+    await expect.poll(() => rows(page).filter({ hasText: archived }).count()).toBe(0);
+    expect(await rows(page).filter({ hasText: subject }).count()).toBe(1);
+    expect(await bodiesOf("POST", "/api/userdata/togglearchive")).toEqual([
+      expect.objectContaining({ archive: true }),
+    ]);
 
-      await rows(page).first().click();
-      await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/(messages|content)\//);
-    },
-  );
+    await rows(page).first().click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/(messages|content)\//);
+  });
 });

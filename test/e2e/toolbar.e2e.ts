@@ -64,8 +64,7 @@ describe("bottom shortcuts bar in Chromium", () => {
     expect(await list.isVisible()).toBe(false);
   });
 
-  // Skipped: the calendar page it visits has links axe finds unnamed; to be mended first.
-  it.skip("slides away on a page that does not allow it and comes back on one that does", async () => {
+  it("slides away on a page that does not allow it and comes back on one that does", async () => {
     const page = await signedInHome(390, 844);
     const bar = page.locator(".orv-toolbar");
     await bar.waitFor();

@@ -8,6 +8,7 @@ import { componentTable } from "../../../src/components/component-table";
 import { App } from "../../../src/core/app/app";
 import { registerBindingHandlers } from "../../../src/core/bindings/register-binding-handlers";
 import { installMemberHelpers } from "../../../src/lib/install-member-helpers";
+import { installApp } from "../../../src/core/init/app-install";
 import { installComponentLoader } from "../../../src/core/init/component-loader";
 import { setPlatform } from "../../../src/platform/platform";
 import { TestPlatform } from "../../../src/platform/test-platform";
@@ -30,6 +31,7 @@ Object.assign(window, {
     async start(token: string): Promise<void> {
       await KeyValueStore.setItem(StorageKey.TokenKey, token);
       const app = App.instance;
+      installApp(app);
       app.resources(englishResources);
       app.lang("en");
       app.loading(false);
