@@ -1,3 +1,17 @@
+/** What the biometric prompt shows and allows. */
+export interface BiometricPrompt {
+  /** The prompt's title. */
+  readonly title: string;
+  /** Why the app asks, under the title. */
+  readonly reason: string;
+  /** The label of the prompt's cancel button. */
+  readonly cancelText: string;
+  /** Whether the device's own passcode may stand in for biometrics. */
+  readonly allowPasscode: boolean;
+  /** Whether a face match waits for a tap that confirms it. */
+  readonly confirmAfterFace: boolean;
+}
+
 /** The device's biometric service (the fingerprint plugin on the phone). */
 export interface BiometricsPlugin {
   /**
@@ -6,6 +20,6 @@ export interface BiometricsPlugin {
    * when the service has none ready (no hardware, nothing enrolled).
    */
   isAvailable(): Promise<string>;
-  /** Asks the user to prove who they are; resolves on a match, rejects when they cancel or fail. */
-  verify(reason: string): Promise<void>;
+  /** Shows the prompt; resolves on a match, rejects with the service's error when the user cancels or fails. */
+  verify(prompt: BiometricPrompt): Promise<void>;
 }

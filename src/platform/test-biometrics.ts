@@ -1,4 +1,4 @@
-import type { BiometricsPlugin } from "./biometrics";
+import type { BiometricPrompt, BiometricsPlugin } from "./biometrics";
 
 /** A biometric service that tests steer: a fixed answer, or a failure. */
 export class TestBiometrics implements BiometricsPlugin {
@@ -6,8 +6,8 @@ export class TestBiometrics implements BiometricsPlugin {
   answer = "finger";
   /** Whether the next checks of the user match. */
   matches = true;
-  /** The reasons the checks were asked with. */
-  readonly verifications: string[] = [];
+  /** The prompts the checks were asked with. */
+  readonly prompts: BiometricPrompt[] = [];
   private failure: Error | undefined;
 
   /** Makes every later availability query reject with the error. */
@@ -19,8 +19,8 @@ export class TestBiometrics implements BiometricsPlugin {
     return this.failure ? Promise.reject(this.failure) : Promise.resolve(this.answer);
   }
 
-  verify(reason: string): Promise<void> {
-    this.verifications.push(reason);
+  verify(prompt: BiometricPrompt): Promise<void> {
+    this.prompts.push(prompt);
     return this.matches ? Promise.resolve() : Promise.reject(new Error("The user did not match"));
   }
 }

@@ -675,6 +675,7 @@ export const resourceKeys = [
   // The app's own texts, beside those the editions share.
   "orv_not_available_yet",
   "orv_skip_to_content",
+  "orv_pin_reset",
   "loading",
 ] as const;
 export type ResourceKey = (typeof resourceKeys)[number];

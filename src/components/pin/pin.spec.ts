@@ -1,8 +1,12 @@
 import * as ko from "knockout";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { KeyValueStore } from "../../services/storage/key-value-store";
+import { StorageKey } from "../../services/storage/storage-key";
 import { render, useScreenApp } from "../app-main/layout-fixture";
-import pinComponent, { PinViewModel } from "./pin";
-import padComponent, { PIN_COMPLETE_DELAY_MS } from "./pin-pad";
+import pinComponent from "./pin";
+import padComponent from "./pin-pad";
+
+const PIN = "2580";
 
 beforeAll(() => {
   ko.components.register("pin-pad", padComponent);
@@ -12,82 +16,80 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** The lock as the root layout shows it, with the keys the user presses. */
-async function lock(options: { biometrics?: boolean } = {}) {
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** An App with a PIN and the user's biometric switch on, behind its gate, with the lock shown as the root layout shows it. */
+async function locked() {
   const created = useScreenApp({ device: { platform: "android" } });
-  created.app.user.fingerprintEnabled(options.biometrics ?? false);
-  const entered = vi.fn();
-  created.app.validatePinCallback = entered;
-  const viewModel = new PinViewModel();
-  const host = render(pinComponent.template, viewModel);
+  const { app, platform } = created;
+  await app.user.setPin(PIN);
+  app.user.fingerprintEnabled(true);
+  platform.biometrics.matches = false;
+  const reset = vi.spyOn(app, "resetAndReload").mockResolvedValue(undefined);
+  const opened = app.checkSecureAccess();
+  const host = render(`<!-- ko if: showPin --><div data-bind="component: 'pin'"></div><!-- /ko -->`, app);
   await vi.waitFor(() => {
     expect(host.querySelector(".orv-pin-key")).not.toBeNull();
   });
-  vi.useFakeTimers();
-  const press = (label: string): void => {
-    const key = [...host.querySelectorAll<HTMLButtonElement>(".orv-pin-key")].find(
-      (button) => button.textContent.trim() === label,
-    );
-    key?.click();
+  const press = async (digits: string): Promise<void> => {
+    for (const digit of digits)
+      [...host.querySelectorAll<HTMLButtonElement>(".orv-pin-key")]
+        .find((key) => key.textContent.trim() === digit)
+        ?.click();
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    await settle();
   };
-  return { ...created, viewModel, host, entered, press };
+  return { ...created, host, press, reset, opened };
 }
 
 describe("pin", () => {
-  it("clears the wrong mark at each key and hands the four digits over 200 ms after the fourth", async () => {
-    const { app, host, entered, press } = await lock();
-    app.pinInvalid(true);
-    press("1");
-    expect(app.pinInvalid()).toBe(false);
-    for (const digit of ["9", "8", "7"]) press(digit);
-    expect(host.querySelectorAll(".orv-pin-dot.filled")).toHaveLength(4);
-    vi.advanceTimersByTime(PIN_COMPLETE_DELAY_MS - 1);
-    expect(entered).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(entered.mock.calls).toEqual([["1987"]]);
-    expect(host.querySelectorAll(".orv-pin-dot.filled")).toHaveLength(0);
+  beforeAll(() => {
+    ko.components.register("pin", pinComponent);
   });
 
-  it("takes the keyboard's focus when it shows, so typed digits count at once", async () => {
-    const { host, entered } = await lock();
-    const pad = host.querySelector(".orv-pin-pad");
-    expect(document.activeElement).toBe(pad);
-    for (const key of ["2", "5", "8", "0"])
-      pad?.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true }));
-    vi.advanceTimersByTime(PIN_COMPLETE_DELAY_MS);
-    expect(entered.mock.calls).toEqual([["2580"]]);
+  it("shows the cover layout around one pad titled Enter PIN, with Forgot PIN? and no reset key", async () => {
+    const { app, host } = await locked();
+    expect(host.querySelectorAll(".orv-cover-shapes span")).toHaveLength(5);
+    expect(host.querySelector(".orv-pin-title")?.textContent).toBe("Enter PIN");
+    expect(host.querySelector(".orv-pin-forgot")?.textContent).toBe("Forgot PIN?");
+    expect(host.querySelector(".orv-pin-reset")).toBeNull();
+    expect([app.isCover(), document.activeElement?.className]).toEqual([true, "orv-pin-pad"]);
   });
 
-  it("shows the wrong-PIN text while the PIN gate says so", async () => {
-    const { app, host } = await lock();
-    app.pinInvalid(true);
-    expect(host.querySelector(".orv-pin-invalid")?.textContent).toBe("Incorrect PIN");
-  });
+  it("keeps the count: four wrong PINs, a fingerprint match, then one wrong PIN after the next lock do not reset", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const { app, host, press, reset, platform, opened } = await locked();
+    for (let i = 0; i < 4; i++) await press("1111");
+    expect(KeyValueStore.getItem(StorageKey.PinFailures)).toBe("4");
+    platform.biometrics.matches = true;
+    host.querySelector<HTMLButtonElement>(".orv-pin-fingerprint")?.click();
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    await opened;
+    await settle();
+    expect([app.showPin(), KeyValueStore.getItem(StorageKey.PinFailures), app.isCover()]).toEqual([
+      false,
+      undefined,
+      false,
+    ]);
 
-  it("asks above the PIN whether to reset for a forgotten PIN, and resets on yes", async () => {
-    const { app, viewModel } = await lock();
-    const reset = vi.spyOn(app, "resetAndReload").mockResolvedValue(undefined);
-    const confirm = vi.spyOn(app, "confirm").mockImplementation((_text, callback) => {
-      (callback as (answer: unknown) => void)("yes");
+    platform.biometrics.matches = false;
+    void app.checkSecureAccess();
+    await vi.waitFor(() => {
+      expect(host.querySelector(".orv-pin-key")).not.toBeNull();
     });
-    viewModel.forgot();
-    expect(confirm.mock.calls[0]?.[0]).toContain("If you forgot your PIN");
-    expect([confirm.mock.calls[0]?.[2], reset.mock.calls.length]).toEqual([true, 1]);
+    await press("9999");
+    expect([app.pinInvalid(), reset.mock.calls.length, app.modals().length]).toEqual([true, 0, 0]);
   });
 
-  it.each([
-    [true, true, [["", true]]],
-    [true, false, []],
-    [false, true, []],
-  ])("with biometrics on %s and a match %s opens with %j", async (on, match, calls) => {
-    vi.useRealTimers();
-    const created = useScreenApp({ device: { platform: "android" } });
-    created.platform.biometrics.matches = match;
-    created.app.user.fingerprintEnabled(on);
-    const entered = vi.fn();
-    created.app.validatePinCallback = entered;
-    new PinViewModel();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(entered.mock.calls).toEqual(calls);
+  it("makes the pad afresh, and asks for biometrics again, each time the lock shows", async () => {
+    const { app, platform, press } = await locked();
+    expect(platform.biometrics.prompts).toHaveLength(1);
+    await press(PIN);
+    expect(app.showPin()).toBe(false);
+    void app.checkSecureAccess();
+    await settle();
+    expect(platform.biometrics.prompts).toHaveLength(2);
   });
 });

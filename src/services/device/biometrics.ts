@@ -1,5 +1,7 @@
 import { getPlatform } from "../../platform/platform";
-import type { BiometricsPlugin } from "../../platform/biometrics";
+import type { BiometricPrompt, BiometricsPlugin } from "../../platform/biometrics";
+
+export type { BiometricPrompt } from "../../platform/biometrics";
 
 /** The kinds of biometrics the app can log in with. */
 const USABLE_KINDS = new Set(["face", "finger", "biometric"]);
@@ -29,9 +31,9 @@ export async function checkBiometricAvailability(): Promise<void> {
   if (!USABLE_KINDS.has(kind)) throw new BiometricsUnavailableError();
 }
 
-/** Resolves when the user proves who they are with biometrics; rejects otherwise or without biometrics. */
-export async function verifyBiometrics(reason: string): Promise<void> {
+/** Shows the prompt; resolves when the user proves who they are, rejects otherwise or without biometrics. */
+export async function verifyBiometrics(prompt: BiometricPrompt): Promise<void> {
   const plugin = biometricsPlugin();
   if (!plugin) throw new BiometricsUnavailableError();
-  await plugin.verify(reason);
+  await plugin.verify(prompt);
 }
