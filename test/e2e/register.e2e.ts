@@ -102,6 +102,104 @@ describe("registration on the test phone", () => {
   });
 });
 
+declare global {
+  interface Window {
+    /** The test phone's controls (test/e2e/pages/phone-entry.ts). */
+    orvantaPhone?: { biometricsMatch(matches: boolean): void; biometricPrompts(): number };
+  }
+}
+
+/** Taps the digits on the pad that shows. */
+async function tapPin(page: Page, pin: string): Promise<void> {
+  for (const digit of pin)
+    await page.locator(".orv-pin-key:visible", { hasText: new RegExp(`^${digit}$`) }).click();
+}
+
+/** Every icon of the element is drawn in the icon font: its stylesheet and font have loaded. */
+async function drawsIcons(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate(async (within) => {
+    await document.fonts.ready;
+    const icons = [...document.querySelectorAll(`${within} i.fa-solid`)];
+    return (
+      icons.length > 0 &&
+      document.fonts.check('900 16px "Font Awesome 6 Free"') &&
+      icons.every((icon) => icon.getBoundingClientRect().width > 0)
+    );
+  }, selector);
+}
+
+describe("registration on the test phone with a mandatory PIN", () => {
+  it("chooses the PIN after the extra data, lands on the home page, and locks the next start", async () => {
+    await standIn("features", {
+      features: {
+        register: { authProviders: ["phone"], allowGuest: false },
+        user: { pin: { enabled: true, pinMandatory: true } },
+      },
+    });
+    const page = browser.page();
+    await phonePage.open(page);
+    await step(page, "app-welcome").locator(".btn-primary").click();
+    await (await terms(page)).locator(".btn-primary").click();
+    const entry = step(page, "phone");
+    await entry.locator("#orv-entry-number").fill(NEW_PHONE);
+    await entry.locator("button[type=submit]").click();
+    const code = step(page, "code-validate");
+    await code.locator("#orv-validation-code").waitFor();
+    const userName = `+351${NEW_PHONE}@${EDITION_UID}`;
+    const sent = await standIn<{ secret: string }>(`codes?userName=${encodeURIComponent(userName)}`);
+    await code.locator("#orv-validation-code").fill(sent.secret);
+    await code.locator(".btn-primary").click();
+    const extra = step(page, "extradata");
+    await extra.locator("#orv-extra-name").fill("Marta Nunes");
+    await extra.locator("#orv-extra-patient").fill(VALID_PATIENT_ID);
+    await extra.locator("button[type=submit]").click();
+
+    const choice = step(page, "app-reg-pin");
+    await choice.locator(".orv-pin-choose .orv-pin-pad").waitFor();
+    expect(await drawsIcons(page, ".orv-pin-choose")).toBe(true);
+    await page.screenshot({ path: "test-results/register-pin-choose.png" });
+    await tapPin(page, "1357");
+    await choice.locator(".orv-pin-confirm .orv-pin-reset").waitFor();
+    await tapPin(page, "2468");
+    await choice.locator(".orv-pin-confirm .orv-pin-invalid", { hasText: "PIN" }).waitFor();
+    await page.screenshot({ path: "test-results/register-pin-mismatch.png" });
+    await choice.locator(".orv-pin-confirm .orv-pin-reset").click();
+    await choice.locator(".orv-pin-choose .orv-pin-pad").waitFor();
+    await tapPin(page, "1357");
+    await choice.locator(".orv-pin-confirm .orv-pin-pad").waitFor();
+    await tapPin(page, "1357");
+    const done = step(page, "alldone");
+    await done.waitFor();
+    await done.locator(".btn-primary").click();
+    await onHash(page, "#/home");
+
+    // The restart: the lock is the first screen; the prompt that opens by itself is cancelled.
+    await page.evaluate(() => window.orvantaPhone?.biometricsMatch(false));
+    await page.reload();
+    const lock = page.locator("[data-page='pin']");
+    await lock.locator(".orv-pin-fingerprint").waitFor({ timeout: 15_000 });
+    expect(await page.evaluate(() => window.orvantaPhone?.biometricPrompts())).toBe(1);
+    expect(await page.locator(".orv-main:visible").count()).toBe(0);
+    expect(await drawsIcons(page, "[data-page='pin']")).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.className)).toBe("orv-pin-pad");
+    await page.screenshot({ path: "test-results/register-pin-lock.png" });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = "200%";
+    });
+    const keys = await lock.locator(".orv-pin-keys").boundingBox();
+    expect(keys !== null && keys.x >= 0 && keys.x + keys.width <= 390).toBe(true);
+    await page.screenshot({ path: "test-results/register-pin-lock-200.png" });
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = "";
+      window.orvantaPhone?.biometricsMatch(true);
+    });
+    await lock.locator(".orv-pin-fingerprint").click();
+    await lock.waitFor({ state: "detached" });
+    expect(await page.evaluate(() => location.hash)).toBe("#/home");
+  });
+});
+
 describe("the browser edition's digital-identity sign-in", () => {
   async function toProviderPage(page: Page): Promise<void> {
     await step(page, "web-welcome").locator(".btn-outline-default").click();
