@@ -15,6 +15,9 @@ interface MemoWrite {
 }
 
 const NOT_FOUND = { Message: "The memo was not found." };
+/** The lengths the memo page lets the user type (16-bit units, as JSON Schema counts them here). */
+const MAX_TITLE = 255;
+const MAX_TEXT = 8192;
 
 /** The user's memos, listed under a hash as the calendar is. */
 export const memoRoutes: FastifyPluginCallback = (api, _options, done) => {
@@ -26,7 +29,8 @@ export const memoRoutes: FastifyPluginCallback = (api, _options, done) => {
     { schema: { body: bodyOf(["uid", "hash", "archived"], { uid: text, hash: text, archived: flag }) } },
     (request) => {
       const { hash, archived } = request.body;
-      const items = userOf(currentUser(request).userName).memos.filter((memo) => memo.archived === archived);
+      // Archived memos come only with the flag; the flag gives every memo.
+      const items = userOf(currentUser(request).userName).memos.filter((memo) => archived || !memo.archived);
       const current = listHash(items);
       return { hash: current, items: hash === current ? [] : items };
     },
@@ -42,8 +46,8 @@ export const memoRoutes: FastifyPluginCallback = (api, _options, done) => {
           entity_id: { type: ["integer", "string", "null"] },
           entity_data: { type: ["string", "null"] },
           msgtype: { type: ["integer", "string", "null"] },
-          title: { type: "string", maxLength: 200 },
-          memo: { type: "string", maxLength: 4000 },
+          title: { type: "string", maxLength: MAX_TITLE },
+          memo: { type: "string", maxLength: MAX_TEXT },
         }),
       },
     },

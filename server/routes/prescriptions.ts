@@ -215,8 +215,8 @@ export const prescriptionsRoutes: FastifyPluginCallback = (api, _options, done) 
         const written = {
           id: user.nextId++,
           msgtype: 8,
-          entity_id: hit.drug.id,
-          entity_data: String(hit.prescription.id),
+          entity_id: hit.prescription.id,
+          entity_data: JSON.stringify({ type: "intake", drugId: hit.drug.id, intakeId: intake.id }),
           title: hit.drug.name,
           memo: note,
           archived: false,

@@ -183,6 +183,52 @@ describe("the user-data calls", () => {
     expect(second.items.map((memo) => memo.id)).toContain(written.body);
   });
 
+  it("lists archived memos only with the flag, which gives every memo under the hash of that list", async () => {
+    interface Memos {
+      hash: string;
+      items: { id: number; archived?: boolean }[];
+    }
+    const memos = async (archived: boolean, hash = "") =>
+      (await call("POST", "/api/memo", { uid: "d", hash, archived })).body as Memos;
+    const shown = await memos(false);
+    const all = await memos(true, shown.hash);
+    expect(shown.items.some((memo) => memo.archived === true)).toBe(false);
+    expect(all.items.length).toBeGreaterThan(shown.items.length);
+    expect(all.items.filter((memo) => memo.archived === true).length).toBeGreaterThan(0);
+    expect((await memos(true, all.hash)).items).toEqual([]);
+  });
+
+  it.each([
+    ["a title of 255 and a text of 8192 characters", 255, 8192, 200],
+    ["a title of 256 characters", 256, 1, 400],
+    ["a text of 8193 characters", 1, 8193, 400],
+  ])("takes or refuses %s", async (_case, titleLength, textLength, status) => {
+    const reply = await call("POST", "/api/memo/write", {
+      uid: "d",
+      id: 0,
+      title: "t".repeat(titleLength),
+      memo: "m".repeat(textLength),
+    });
+    expect(reply.status).toBe(status);
+  });
+
+  it("writes the memo of a registered intake with the intake as its data", async () => {
+    const answer = await call("PUT", "/api/prescriptions/301/drugs/3011/intake/90111001", {
+      device: "d",
+      id: 3011,
+      dateTaken: "2026-03-02T10:00:00.000Z",
+      done: true,
+      note: "Com o almoço",
+    });
+    expect(answer.body).toMatchObject({
+      memo: {
+        msgtype: 8,
+        entity_id: 301,
+        entity_data: JSON.stringify({ type: "intake", drugId: 3011, intakeId: 90111001 }),
+      },
+    });
+  });
+
   it("counts unread drugs and lowers the count when one is read", async () => {
     const drugsOf = (body: unknown) => (body as { unread: { drugs: number } }).unread.drugs;
     const count = async () => drugsOf((await call("GET", "/api/prescriptions/unread-count")).body);

@@ -74,6 +74,7 @@ const builtComponents: Partial<Record<ComponentName, ComponentLoad>> = {
   "event-item": () => import("./events/event-item"),
   "events-calendar": () => import("./events/events-calendar"),
   "entity-detail": () => import("./maps/entity-detail"),
+  memo: () => import("./memos/memo"),
   "app-menu": () => import("./menu/menu"),
   alerts: () => import("./alerts/alerts"),
 };

@@ -8,6 +8,7 @@ import { formItemComponent } from "./forms/engine/form";
 import formBarcodeDialog from "./forms/questions/form-barcode-dialog";
 import formItemDialog from "./forms/hosts/form-dialog";
 import { mapViewComponent } from "./maps/map-view";
+import { memoListComponent } from "./memos/memo-list";
 import { placeholderComponent } from "./placeholder/placeholder-page";
 import { prescriptionDetailComponent } from "./prescriptions/prescription-detail";
 import modalAccountNumber from "./settings/modal-account-number";
@@ -33,7 +34,7 @@ export const mainCode: Readonly<Record<MainCodeName, LoadedComponent>> = {
   profile: placeholderComponent("profile"),
   profiles: placeholderComponent("profiles"),
   "accounts-modal": placeholderComponent("accounts-modal"),
-  "memo-list": placeholderComponent("memo-list"),
+  "memo-list": memoListComponent,
   "prescription-detail": prescriptionDetailComponent,
   "prescriptions-pickup-modal": placeholderComponent("prescriptions-pickup-modal"),
   "prescriptions-intake-modal": placeholderComponent("prescriptions-intake-modal"),

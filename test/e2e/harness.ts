@@ -173,3 +173,18 @@ export async function lockBehindPin(page: Page, pin: string): Promise<void> {
   await setVisibility(page, "visible");
   await page.locator("[data-page='pin']").waitFor();
 }
+
+/** Closes the message the app shows for a refused call, and waits for the history step its closing takes. */
+export async function dismissAlert(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.assign(window, {
+      orvStepped: new Promise((resolve) => {
+        addEventListener("popstate", resolve, { once: true });
+      }),
+    });
+  });
+  const ok = page.locator(".modal.show .modal-footer .btn-primary");
+  await ok.click();
+  await ok.waitFor({ state: "detached" });
+  await page.evaluate(() => (window as unknown as { orvStepped: Promise<unknown> }).orvStepped);
+}

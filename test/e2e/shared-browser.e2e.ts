@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { baseUrl, handedOver, openSignedIn, useBrowser } from "./harness";
+import { baseUrl, dismissAlert, handedOver, openSignedIn, standIn, useBrowser } from "./harness";
 
 const session = useBrowser();
 
@@ -37,6 +37,19 @@ function keyFiles(page: Page): Promise<Record<string, string>> {
         };
       }),
   );
+}
+
+/** A memo typed while its save is refused: the app keeps the typing as a draft. */
+async function keepMemoDraft(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    location.hash = "#/memo/0";
+  });
+  await page.locator("#ctl-memo-details .orv-memo-title").fill("Receitas da Ana");
+  await standIn("fail", { method: "POST", path: "/v27/api/memo/write", status: 400, times: 1 });
+  await page.evaluate(() => {
+    location.hash = "#/home";
+  });
+  await dismissAlert(page);
 }
 
 async function signOut(page: Page): Promise<void> {
@@ -77,9 +90,11 @@ describe("a shared browser after sign-out", () => {
     const page = session.page();
     const userName = await openSignedIn(page);
     await page.locator("#app-body [data-page='home']").waitFor();
+    await keepMemoDraft(page);
     const before = await keyFiles(page);
     expect(before.appUuid).toBeTruthy();
     expect(before.dtk).toBeTruthy();
+    expect(before.memoDrafts).toContain("Receitas da Ana");
 
     await signOut(page);
     expect(await grantWith(userName, before.appUuid ?? "", before.dtk ?? "")).toMatchObject({
@@ -95,6 +110,7 @@ describe("a shared browser after sign-out", () => {
       ([key, text]) => !NOBODYS_KEYS.has(key) && Object.values(before).includes(text),
     );
     expect(kept).toEqual([]);
+    expect(after.memoDrafts).toBeUndefined();
     expect(after.appUuid).toBeTruthy();
   });
 

@@ -269,11 +269,29 @@ describe("event-detail, memo", () => {
     });
   });
 
+  it("links no memo of another event by an empty key, an event without eventId included", async () => {
+    const readMemos = vi.fn(() => Promise.resolve([new MemoRecord(2, 4, 99, "", "Outra", "")]));
+    const { viewModel } = card({ event_id: undefined as unknown as string }, DETAIL, {
+      ...noMemos,
+      readMemos,
+    });
+    await vi.waitFor(() => {
+      expect(readMemos).toHaveBeenCalled();
+    });
+    await flushPromises();
+    expect([viewModel.item.eventId, viewModel.memoId(), viewModel.memoLabelText()]).toEqual([
+      "",
+      0,
+      "Add note",
+    ]);
+  });
+
   it.each([
     ["EV-8", "Consulta / revisão"],
     ["", "Consulta / revisão"],
+    [undefined, "Consulta / revisão"],
   ])("opens the memo route with the key of %j and the subject %j encoded", (eventId, subject) => {
-    const { viewModel } = card({ event_id: eventId, subject }, DETAIL);
+    const { viewModel } = card({ event_id: eventId as string, subject }, DETAIL);
     viewModel.addNote();
     const key = eventId ? btoa(encodeURIComponent(eventId)) : "";
     expect(location.hash).toBe(`#/memo/0/4/8/~${btoa(encodeURIComponent(subject))}/${key}`);

@@ -4,6 +4,7 @@ import { App, type AppContentItem } from "../../core/app/app";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import { kindIconsOf } from "./message-kinds";
 import { ListFiller } from "./list-filler";
+import "../swipe/swipe-rows.css";
 import "./notifications.css";
 import template from "./notifications.html?raw";
 

@@ -12,7 +12,8 @@ import { IndexName, StoreName } from "./store-names";
 export interface CalendarEventRow {
   [field: string]: unknown;
   id: RecordKey;
-  event_id: RecordKey;
+  /** Absent from some events a message carries. */
+  event_id?: RecordKey | null;
   subject?: string;
   /** The server's date text. */
   date: string;
@@ -62,11 +63,11 @@ function todaysMidnight(): number {
   return startOfDay(new Date()).getTime();
 }
 
-/** The record of a stored (or received) event row. */
+/** The record of a stored (or received) event row; a row without `event_id` has an empty key. */
 export function eventRecordOf(row: CalendarEventRow): EventItemRecord {
   return new EventItemRecord(
     row.id,
-    String(row.event_id),
+    row.event_id === undefined || row.event_id === null ? "" : String(row.event_id),
     row.subject ?? "",
     eventTime(row),
     row.timezone ?? "",

@@ -35,6 +35,12 @@ export const StorageKey = {
    * echo it. Read and removed at every browser start-up.
    */
   SignInState: "signInState",
+  /**
+   * The typed title and text of memos whose save failed: JSON text of a map from the
+   * memo's identity (see `memoDraftIdentity`) to {`title`, `memo`}. An entry goes once
+   * that memo is saved.
+   */
+  MemoDrafts: "memoDrafts",
 } as const;
 
 export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey];

@@ -7,7 +7,7 @@ import type { ContentItemBinding } from "../../../services/records/content-item-
 import type { ContentItemRecord } from "../../../services/records/content-item-record";
 import type { EventItemBinding } from "../../../services/records/event-item-binding";
 import type { EventItemRecord } from "../../../services/records/event-item-record";
-import type { MemoRecord } from "../../../services/records/memo-record";
+import type { ListGroup } from "../../../services/records/list-group";
 import { webapi } from "../../../services/webapi";
 import type { RouteRequest } from "../../router/route-definition";
 import { ItemActions } from "./actions";
@@ -56,7 +56,8 @@ export interface AppListsHost extends SyncHost, ActionsHost, ScrollHost, HeldIte
  */
 export class AppLists {
   readonly counters = new UnreadCounters();
-  readonly memoItems = ko.observableArray<MemoRecord>([]);
+  /** The memo list's entries, newest memo first; the memo screens keep them current. */
+  readonly memoItems = ko.observableArray<ListGroup>([]);
   readonly selectedView: { readonly timeline: AppList; readonly notifications: AppList };
   readonly calendar: CalendarEvents<AppEventItem>;
   readonly actions: ItemActions<AppContentItem>;

@@ -39,6 +39,7 @@ const RESET_KEYS: readonly StorageKeyName[] = [
   StorageKey.UserId,
   StorageKey.UserInfo,
   StorageKey.UserPin,
+  StorageKey.MemoDrafts,
 ];
 
 /**
@@ -67,6 +68,7 @@ export const SIGN_OUT_KEYS: readonly StorageKeyName[] = [
   StorageKey.CmdSignIn,
   StorageKey.CmdFeatures,
   StorageKey.SignInState,
+  StorageKey.MemoDrafts,
 ];
 
 /** The answer of a confirmed question. */

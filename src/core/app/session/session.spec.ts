@@ -262,6 +262,7 @@ describe("App.reset", () => {
       StorageKey.PinFailures,
       StorageKey.CmdSignIn,
       StorageKey.CmdFeatures,
+      StorageKey.MemoDrafts,
     ])
       localStorage.setItem(key, "x");
     await app.user.setPin("1234");
@@ -275,8 +276,9 @@ describe("App.reset", () => {
         StorageKey.PinFailures,
         StorageKey.CmdSignIn,
         StorageKey.CmdFeatures,
+        StorageKey.MemoDrafts,
       ].map((key) => KeyValueStore.getItem(key)),
-    ).toEqual(["", "", undefined, undefined, undefined]);
+    ).toEqual(["", "", undefined, undefined, undefined, ""]);
     expect([app.user.hasPin(), app.user.name(), app.userName(), app.registerStep()]).toEqual([
       false,
       "",
