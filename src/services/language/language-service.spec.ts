@@ -261,14 +261,17 @@ describe("the text table", () => {
     expect(host.table?.home).toBe("");
   });
 
-  it("keeps the previous texts when a set cannot be loaded, after culture and root attribute changed", async () => {
-    setUp();
+  it("changes nothing when a set cannot be loaded: choice, stored key, culture, texts and reloads stay", async () => {
+    setUp({ translations: true, loggedIn: true });
     await LanguageService.setLanguage("en");
     const english = host.table;
+    const reloads = [...host.reloads];
     vi.mocked(loadResourceSet).mockRejectedValueOnce(new Error("offline"));
     await expect(LanguageService.setLanguage("es")).rejects.toThrow("offline");
     expect(host.table).toBe(english);
-    expect([host.culture, document.documentElement.lang]).toEqual(["es-ES", "es"]);
+    expect(host.reloads).toEqual(reloads);
+    expect([host.culture, document.documentElement.lang]).toEqual(["en-GB", "en"]);
+    expect([LanguageService.selectedLanguage(), localStorage.getItem(StorageKey.AppLang)]).toEqual(["en", "en"]);
   });
 });
 
@@ -288,12 +291,11 @@ describe("overlapping calls", () => {
   it("leave the texts and the validation locale of the latest call, and the earlier one still settles", async () => {
     setUp();
     const spanishSet = deferred<ResourceSet>();
-    const spanishLocale = deferred<undefined>();
+    vi.mocked(loadValidationLocale).mockClear();
     vi.mocked(loadResourceSet).mockImplementation(async (key) => {
       const set = await vi.importActual<typeof ResourceSets>("../../resources/resource-sets");
       return key === "es" ? spanishSet.promise : set.loadResourceSet(key);
     });
-    vi.mocked(loadValidationLocale).mockImplementationOnce(() => spanishLocale.promise);
 
     const spanish = LanguageService.setLanguage("es");
     await LanguageService.setLanguage("en");
@@ -301,7 +303,6 @@ describe("overlapping calls", () => {
     await selected("en-US");
 
     spanishSet.resolve(await loadResourceSet("pt"));
-    spanishLocale.resolve(undefined);
     await expect(spanish).resolves.toBeUndefined();
     await new Promise((done) => setTimeout(done, 0));
 
@@ -309,5 +310,6 @@ describe("overlapping calls", () => {
     expect(host.table?.home).toBe("Home");
     expect([host.culture, document.documentElement.lang]).toEqual(["en-GB", "en"]);
     expect(vi.mocked(selectValidationLocale).mock.calls).toEqual([["en-US"]]);
+    expect(vi.mocked(loadValidationLocale)).not.toHaveBeenCalledWith("es-ES");
   });
 });

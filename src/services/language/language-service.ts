@@ -92,10 +92,11 @@ export const LanguageService = {
 
   /**
    * Applies a language (a key or a culture tag such as "pt-PT"), without one the
-   * stored choice while translations are on, else the device's language. Resolves when
-   * the new table is in place; fails, leaving the texts as they were, when a set cannot
-   * be loaded. When calls overlap, the latest one decides the texts and the validation
-   * locale, and the earlier ones settle without writing them.
+   * stored choice while translations are on, else the device's language. Loads the
+   * default and the chosen set first and changes nothing when one fails (the call
+   * rejects): the choice, the stored key, the request language, the culture and the
+   * texts then all stay on the language in effect. When calls overlap, the latest one
+   * decides, and the earlier ones settle without writing anything.
    */
   async setLanguage(key?: string): Promise<void> {
     const call = ++latestCall;
@@ -103,16 +104,23 @@ export const LanguageService = {
     if (LanguageService.selectedLanguage() === undefined) {
       LanguageService.selectedLanguage(KeyValueStore.getItem(StorageKey.AppLang) || undefined);
     }
-    const selected = LanguageService.selectedLanguage();
     const defaultLanguage = LanguageService.defaultLanguage;
-    const wanted = key ?? (hasTranslations && selected !== undefined ? selected : deviceLanguage());
+    const stored = LanguageService.selectedLanguage();
+    const wanted = key ?? (hasTranslations && stored !== undefined ? stored : deviceLanguage());
     const language = resolveLanguage(
       wanted ?? defaultLanguage,
       LanguageService.clientAppLanguages(),
       defaultLanguage,
     );
 
+    const [defaultSet, chosenSet] = await Promise.all([
+      loadResourceSet(defaultLanguage),
+      loadResourceSet(language),
+    ]);
+    if (call !== latestCall) return;
+
     if (hasTranslations) {
+      const selected = LanguageService.selectedLanguage();
       webapi.setUserSelectedLanguage(language);
       storeChoice(language);
       if (host?.isLoggedIn() && language !== selected) host.reloadForLanguage(language);
@@ -121,10 +129,6 @@ export const LanguageService = {
     host?.setCulture(cultureOf(language));
     document.documentElement.lang = language;
     applyValidationLocale(validationLocaleOf(language), call);
-
-    const defaultSet = await loadResourceSet(defaultLanguage);
-    const chosenSet = await loadResourceSet(language);
-    if (call !== latestCall) return;
     host?.setResources(buildResourceTable(defaultSet, chosenSet, appSettings().appResources[language]));
   },
 };
