@@ -77,6 +77,8 @@ const builtComponents: Partial<Record<ComponentName, ComponentLoad>> = {
   memo: () => import("./memos/memo"),
   "app-menu": () => import("./menu/menu"),
   alerts: () => import("./alerts/alerts"),
+  "settings-theme": () => import("./settings/settings-theme"),
+  "settings-language": () => import("./settings/settings-language"),
 };
 
 /** The main code loads as one piece, on the first use of any of its names. */
