@@ -79,6 +79,7 @@ const builtComponents: Partial<Record<ComponentName, ComponentLoad>> = {
   alerts: () => import("./alerts/alerts"),
   "settings-theme": () => import("./settings/settings-theme"),
   "settings-language": () => import("./settings/settings-language"),
+  "settings-channel-categories": () => import("./settings/settings-channel-categories"),
 };
 
 /** The main code loads as one piece, on the first use of any of its names. */
