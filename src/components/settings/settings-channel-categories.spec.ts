@@ -140,7 +140,7 @@ describe("the channel categories page", () => {
     expect(sent).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
+  it.each<[string, () => Promise<unknown>]>([
     ["a failed load", () => Promise.reject(new Error("offline"))],
     ["an answer that is not a list", () => Promise.resolve({ Message: "no" })],
   ])("after %s shows no server category, and the busy mark goes off", async (_case, answer) => {
