@@ -80,6 +80,9 @@ const builtComponents: Partial<Record<ComponentName, ComponentLoad>> = {
   "settings-theme": () => import("./settings/settings-theme"),
   "settings-language": () => import("./settings/settings-language"),
   "settings-channel-categories": () => import("./settings/settings-channel-categories"),
+  "settings-home-shortcuts": () => import("./settings/settings-home-shortcuts"),
+  "shortcut-add-item": () => import("./settings/shortcut-add-item.html?raw"),
+  "shortcut-remove-item": () => import("./settings/shortcut-remove-item.html?raw"),
 };
 
 /** The main code loads as one piece, on the first use of any of its names. */

@@ -676,6 +676,7 @@ export const resourceKeys = [
   "orv_not_available_yet",
   "orv_skip_to_content",
   "orv_pin_reset",
+  "orv_remove",
   "loading",
 ] as const;
 export type ResourceKey = (typeof resourceKeys)[number];

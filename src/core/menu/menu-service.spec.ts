@@ -413,7 +413,13 @@ describe("MenuItem", () => {
     expect(stored(StorageKey.Shortcuts)).toBe("cal|info");
     info?.removeFn();
     expect(MenuService.selectedShortcuts().map((item) => item.key)).toEqual(["cal"]);
-    expect(calls.savePreferences).toHaveBeenLastCalledWith("user-shortcuts-web", { keys: "cal" });
+    // Saves reach the server one after the other, the newest last.
+    await vi.waitFor(() => {
+      expect(calls.savePreferences.mock.calls.slice(-2)).toEqual([
+        ["user-shortcuts-web", { keys: "cal|info" }],
+        ["user-shortcuts-web", { keys: "cal" }],
+      ]);
+    });
   });
 
   it("saves a new order", async () => {

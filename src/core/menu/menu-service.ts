@@ -1,4 +1,5 @@
 import * as ko from "knockout";
+import { KeyedSequence } from "../../lib/keyed-sequence";
 import { KeyValueStore } from "../../services/storage/key-value-store";
 import { StorageKey } from "../../services/storage/storage-key";
 import { webapi } from "../../services/webapi";
@@ -26,6 +27,8 @@ export interface MenuHost extends BuiltInApp, MenuChildApp, MenuApp {
 function isMenuItem(entry: MenuEntry): entry is MenuItem {
   return entry instanceof MenuItem;
 }
+
+const shortcutSaves = new KeyedSequence();
 
 /**
  * The one model of where the user can go: the side menu's entries, the home shortcuts
@@ -207,8 +210,12 @@ export class MenuService {
     if (keep) quietly(KeyValueStore.setItem(StorageKey.Shortcuts, joined), "store the shortcuts");
     else quietly(KeyValueStore.removeItem(StorageKey.Shortcuts), "forget the shortcuts");
     const preference = keep ? { keys: joined } : {};
-    webapi.account.savePreferences(MenuService.cloudKey(), preference).catch((error: unknown) => {
-      console.warn("The shortcut preference could not be saved:", error);
-    });
+    const key = MenuService.cloudKey();
+    // Each save waits for the one before, so the server ends with the newest selection.
+    shortcutSaves
+      .run(key, () => webapi.account.savePreferences(key, preference))
+      .catch((error: unknown) => {
+        console.warn("The shortcut preference could not be saved:", error);
+      });
   }
 }
