@@ -4,7 +4,7 @@ import { useMenuApp } from "../../core/menu/menu-fixture";
 import { MenuService } from "../../core/menu/menu-service";
 import { moveEntry } from "../../core/widgets/sortable-list";
 import { englishResources } from "../../resources/resource-sets";
-import { HomeShortcutsViewModel } from "./settings-home-shortcuts";
+import { HomeShortcutsViewModel, type HomeShortcutsApp } from "./settings-home-shortcuts";
 
 const pages: HomeShortcutsViewModel[] = [];
 
@@ -13,7 +13,7 @@ afterEach(() => {
   for (const page of pages.splice(0)) page.dispose();
 });
 
-function openPage(app: Parameters<typeof HomeShortcutsViewModel>[0]): HomeShortcutsViewModel {
+function openPage(app: HomeShortcutsApp): HomeShortcutsViewModel {
   const page = new HomeShortcutsViewModel(app);
   pages.push(page);
   return page;
