@@ -83,6 +83,9 @@ const builtComponents: Partial<Record<ComponentName, ComponentLoad>> = {
   "settings-home-shortcuts": () => import("./settings/settings-home-shortcuts"),
   "shortcut-add-item": () => import("./settings/shortcut-add-item.html?raw"),
   "shortcut-remove-item": () => import("./settings/shortcut-remove-item.html?raw"),
+  "settings-calendar": () => import("./settings/settings-calendar"),
+  "settings-geofence": () => import("./settings/settings-geofence"),
+  fanmeter: () => import("./settings/fanmeter"),
 };
 
 /** The main code loads as one piece, on the first use of any of its names. */

@@ -7,6 +7,7 @@ import type { CameraPlugin } from "./camera";
 import type { DeviceInfo, DeviceReady, SplashScreen } from "./device";
 import type { DeviceCalendarPlugin } from "./device-calendar";
 import type { FanmeterPlugin } from "./fanmeter";
+import type { GeofencePlugin } from "./geofence";
 import type { FileOpenerPlugin, PersistentFileSystem } from "./file-system";
 import type { GeolocationPlugin } from "./geolocation";
 import type { HealthStorePlugin } from "./health-store";
@@ -51,6 +52,7 @@ export interface DevicePlatform {
   readonly localNotifications?: LocalNotificationsPlugin;
   readonly calendar?: DeviceCalendarPlugin;
   readonly fanmeter?: FanmeterPlugin;
+  readonly geofence?: GeofencePlugin;
   readonly appVersion?: AppVersionPlugin;
   readonly inAppBrowser?: InAppBrowserPlugin;
   readonly camera?: CameraPlugin;

@@ -1,8 +1,21 @@
 import type { FanmeterPlugin } from "./fanmeter";
 
-/** Records every call with its arguments and answers "ok". */
+type Operation = "initialize" | "launchFanmeterView" | "getEventData";
+
+/** How the test SDK answers an operation: a result or an error, after a delay in ms. */
+export interface FanmeterAnswer {
+  readonly result?: unknown;
+  readonly error?: Error;
+  readonly delayMs?: number;
+}
+
+/**
+ * Records every call with its arguments and answers "ok" at once, unless `answers`
+ * names another result, an error or a delay for the operation.
+ */
 export class TestFanmeter implements FanmeterPlugin {
   readonly calls: { name: string; args: readonly unknown[] }[] = [];
+  readonly answers = new Map<Operation, FanmeterAnswer>();
 
   initialize(...args: readonly (string | boolean)[]): Promise<unknown> {
     return this.record("initialize", args);
@@ -16,8 +29,16 @@ export class TestFanmeter implements FanmeterPlugin {
     return this.record("getEventData", [clientCode]);
   }
 
-  private record(name: string, args: readonly unknown[]): Promise<unknown> {
+  private record(name: Operation, args: readonly unknown[]): Promise<unknown> {
     this.calls.push({ name, args });
-    return Promise.resolve("ok");
+    const answer = this.answers.get(name) ?? { result: "ok" };
+    return new Promise((resolve, reject) => {
+      const settle = () => {
+        if (answer.error === undefined) resolve(answer.result);
+        else reject(answer.error);
+      };
+      if (answer.delayMs === undefined) settle();
+      else setTimeout(settle, answer.delayMs);
+    });
   }
 }

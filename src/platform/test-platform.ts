@@ -9,6 +9,7 @@ import { TestCamera } from "./test-camera";
 import { TestContactPicker } from "./test-contact-picker";
 import { TestDeviceCalendar } from "./test-device-calendar";
 import { TestFanmeter } from "./test-fanmeter";
+import { TestGeofence } from "./test-geofence";
 import { TestFileSystem } from "./test-file-system";
 import { TestGeolocation } from "./test-geolocation";
 import { TestHealthStore } from "./test-health-store";
@@ -100,6 +101,7 @@ export class TestPlatform implements DevicePlatform {
   readonly localNotifications = new TestLocalNotifications();
   readonly calendar = new TestDeviceCalendar();
   readonly fanmeter = new TestFanmeter();
+  readonly geofence = new TestGeofence();
   readonly appVersion = new TestAppVersion();
   readonly inAppBrowser = new TestInAppBrowser();
   readonly camera = new TestCamera();

@@ -677,6 +677,11 @@ export const resourceKeys = [
   "orv_skip_to_content",
   "orv_pin_reset",
   "orv_remove",
+  "orv_calendar_not_changed",
+  "orv_fanmeter_title",
+  "orv_fanmeter_initialize",
+  "orv_fanmeter_launch_event",
+  "orv_fanmeter_get_events",
   "loading",
 ] as const;
 export type ResourceKey = (typeof resourceKeys)[number];

@@ -28,7 +28,7 @@ export interface DeviceServicesHost extends ReminderSwitchHost, ResourceTexts, A
   readonly activeEvent: ko.Observable<CalendarEvent | undefined>;
   selectedEventItem: CalendarEvent | undefined;
   pushHandler: ((argument: unknown) => void) | undefined;
-  readonly user: Pick<AppUser, "rootAccount" | "device"> & Parameters<typeof webapi.account.getUserInfo>[0];
+  readonly user: Pick<AppUser, "rootAccount" | "device" | "settings"> & Parameters<typeof webapi.account.getUserInfo>[0];
   events(): readonly ReminderDayGroup[];
   showAppMainUI(): boolean;
   hasDarkMode(): boolean;
@@ -103,6 +103,9 @@ export function connectDeviceServices(app: DeviceServicesHost): void {
     app.updateUnreadTicketsCount(count);
   });
   NativeServices.setHost(nativeServicesHost(app));
+  app.user.settings.onCalendarFailure = () => {
+    app.alertBox(app.getResourceString("orv_calendar_not_changed"));
+  };
 }
 
 /** The App as the native plugins' facades read it. */

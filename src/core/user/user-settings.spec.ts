@@ -82,15 +82,28 @@ describe("UserSettings", () => {
     });
   });
 
-  it("ends the change also when the device calendar fails", async () => {
+  it.each([
+    ["an export", true, "exportToCalendar"],
+    ["a clearing", false, "clearCalendar"],
+  ] as const)("puts the switch back, stored, and says so when %s fails", async (_case, on, operation) => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
-    calendar.exportToCalendar.mockImplementation(() => Promise.reject(new Error("denied")));
+    await rows.update({ id: 1, isCalendarIntegrated: !on, isGeofenceEnabled: false });
+    calendar[operation].mockImplementation(() => Promise.reject(new Error("denied")));
     const settings = new UserSettings(calendar, database);
+    const failures = vi.fn();
+    settings.onCalendarFailure = failures;
     await settings.read();
-    settings.isCalendarIntegrated(true);
+    settings.isCalendarIntegrated(on);
     await vi.waitFor(() => {
       expect(settings.isCalendarChanging()).toBe(false);
     });
-    expect(console.error).toHaveBeenCalledOnce();
+    expect(settings.isCalendarIntegrated()).toBe(!on);
+    expect(failures).toHaveBeenCalledOnce();
+    expect([calendar.exportToCalendar.mock.calls.length + calendar.clearCalendar.mock.calls.length]).toEqual([
+      1,
+    ]);
+    await vi.waitFor(async () => {
+      expect((await rows.get(1))?.isCalendarIntegrated).toBe(!on);
+    });
   });
 });

@@ -38,7 +38,11 @@ export class UserSettings {
   readonly isCalendarChanging = ko.observable(false);
   /** The geofence settings are applying a change. */
   readonly isGeofenceChanging = ko.observable(false);
+  /** Told when the device calendar could not follow the switch, which is then back where it was. */
+  onCalendarFailure: (() => void) | undefined;
   private loaded: Promise<void> | undefined;
+  /** The switch is being put back after a failure: no work follows that change. */
+  #restoring = false;
 
   constructor(
     private readonly calendar: DeviceCalendarPort = DeviceCalendar,
@@ -67,7 +71,9 @@ export class UserSettings {
       this.isCalendarIntegrated(row.isCalendarIntegrated);
       this.isGeofenceEnabled(row.isGeofenceEnabled);
     }
-    this.isCalendarIntegrated.subscribe((on) => void this.mirrorCalendar(on));
+    this.isCalendarIntegrated.subscribe((on) => {
+      if (!this.#restoring) void this.mirrorCalendar(on);
+    });
     ko.computed(() => {
       const settings: UserSettingsRow = {
         id: SETTINGS_ROW_ID,
@@ -87,6 +93,11 @@ export class UserSettings {
       await (on ? this.calendar.exportToCalendar(events) : this.calendar.clearCalendar());
     } catch (error) {
       console.error("The device calendar could not be changed", error);
+      // The switch shows what the phone holds again, stored, without starting the opposite work.
+      this.#restoring = true;
+      this.isCalendarIntegrated(!on);
+      this.#restoring = false;
+      this.onCalendarFailure?.();
     } finally {
       this.isCalendarChanging(false);
     }
