@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from "vitest";
 import { render, useScreenApp } from "../app-main/layout-fixture";
 import { NativeServices } from "../../services/native-services";
 import type { GeofenceRegion } from "../../platform/geofence";
-import { TestFanmeter } from "../../platform/test-fanmeter";
 import type { TestGeofence } from "../../platform/test-geofence";
 import calendarPage, { CalendarSettingsViewModel } from "./settings-calendar";
 import { FanmeterViewModel } from "./fanmeter";
@@ -102,8 +101,8 @@ describe("the fan-engagement page", () => {
   });
 
   it("logs answers in the order they arrive, and an error by its message", async () => {
-    const { app } = useScreenApp({ device: { platform: "Android" } });
-    const sdk = new TestFanmeter();
+    const { app, platform } = useScreenApp({ device: { platform: "Android" } });
+    const sdk = platform.fanmeter;
     sdk.answers.set("initialize", { result: { ready: true }, delayMs: 30 });
     sdk.answers.set("getEventData", { result: [{ id: 7 }] });
     sdk.answers.set("launchFanmeterView", { error: new Error("no event") });
