@@ -28,7 +28,8 @@ export interface DeviceServicesHost extends ReminderSwitchHost, ResourceTexts, A
   readonly activeEvent: ko.Observable<CalendarEvent | undefined>;
   selectedEventItem: CalendarEvent | undefined;
   pushHandler: ((argument: unknown) => void) | undefined;
-  readonly user: Pick<AppUser, "rootAccount" | "device" | "settings"> & Parameters<typeof webapi.account.getUserInfo>[0];
+  readonly user: Pick<AppUser, "rootAccount" | "device" | "settings"> &
+    Parameters<typeof webapi.account.getUserInfo>[0];
   events(): readonly ReminderDayGroup[];
   showAppMainUI(): boolean;
   hasDarkMode(): boolean;

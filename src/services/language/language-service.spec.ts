@@ -271,7 +271,10 @@ describe("the text table", () => {
     expect(host.table).toBe(english);
     expect(host.reloads).toEqual(reloads);
     expect([host.culture, document.documentElement.lang]).toEqual(["en-GB", "en"]);
-    expect([LanguageService.selectedLanguage(), localStorage.getItem(StorageKey.AppLang)]).toEqual(["en", "en"]);
+    expect([LanguageService.selectedLanguage(), localStorage.getItem(StorageKey.AppLang)]).toEqual([
+      "en",
+      "en",
+    ]);
   });
 });
 
