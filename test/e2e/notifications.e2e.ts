@@ -1,11 +1,10 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openSignedIn, reachApp, standIn, useBrowser, type RecordedRequest } from "./harness";
-import { useTestPage } from "./test-page";
+import { usePhoneScreen } from "./phone-screen";
 
 const session = useBrowser();
-const phonePage = useTestPage("notifications");
-const PHONE_USER = "+351912345678@5c1e9b02-7f3a-4d6e-9a81-2b6c0d4f7e35";
+const phoneScreen = usePhoneScreen();
 
 async function bodiesOf(method: string, path: string | RegExp): Promise<Record<string, unknown>[]> {
   const all = await standIn<RecordedRequest[]>("requests");
@@ -88,17 +87,7 @@ describe("the notifications page in Chromium", () => {
 describe("the notifications page on a test phone", () => {
   async function openOnPhone(): Promise<Page> {
     const page = session.page();
-    await page.setViewportSize({ width: 390, height: 844 });
-    await phonePage.open(page);
-    await page.waitForFunction(() => "orvantaNotifications" in window);
-    const { access_token } = await standIn<{ access_token: string }>("session", { userName: PHONE_USER });
-    await page.evaluate(
-      (token) =>
-        (
-          window as unknown as { orvantaNotifications: { start(token: string): Promise<void> } }
-        ).orvantaNotifications.start(token),
-      access_token,
-    );
+    await phoneScreen.open(page, "notifications");
     await rows(page).first().waitFor();
     // The rows move while the icon font loads: a finger lands on the row it aims at once it has.
     await page.evaluate(() => document.fonts.ready.then(() => undefined));

@@ -1,5 +1,6 @@
-// Puts the notifications page on a page of its own, on a test phone: the browser edition
-// has no swipe gestures, which only a phone's list offers.
+// Puts one screen of the app on a page of its own, on a test phone: the browser edition
+// lacks what only a phone offers (a list's swipe gestures, the phone's calendar, its
+// geofencing). The screen is the one the App's menu key names.
 import "./page-edition";
 import "bootstrap/dist/css/bootstrap.min.css";
 import "../../../src/components/app-main/app-main.css";
@@ -19,24 +20,32 @@ import { RunValues } from "../../../src/services/storage/run-values";
 import { StorageKey } from "../../../src/services/storage/storage-key";
 
 installMemberHelpers();
-setPlatform(new TestPlatform({ device: { platform: "Android" } }));
+const phone = new TestPlatform({ device: { platform: "Android" } });
+setPlatform(phone);
 KeyValueStore.setStore(new LocalKeyStore());
 RunValues.keyStorage = new LocalKeyStore();
 registerBindingHandlers({ culture: () => "en" });
 installComponentLoader(componentTable);
 
 Object.assign(window, {
-  orvantaNotifications: {
-    /** Signs in with the token, then shows the page, which loads its first page. */
-    async start(token: string): Promise<void> {
+  orvantaPhoneScreen: {
+    /** The test phone, which a test steers from the page. */
+    phone,
+    /** Signs in with the token, reads the user's switches, then shows the screen. */
+    async start(token: string, screen: string): Promise<void> {
       await KeyValueStore.setItem(StorageKey.TokenKey, token);
       const app = App.instance;
       installApp(app);
       app.resources(englishResources);
       app.lang("en");
       app.loading(false);
-      app.menu("notifications");
+      await app.user.settings.read();
+      app.menu(screen);
       ko.applyBindings(app, document.body);
+    },
+    /** Shows another screen in place of the one shown. */
+    show(screen: string): void {
+      App.instance.menu(screen);
     },
   },
 });
