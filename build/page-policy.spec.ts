@@ -62,11 +62,48 @@ describe("the page policy", () => {
   });
 
   it.each([
-    ["frames of meetings on any secure address", "frame-src", ["'self'", "https:"]],
     ["pictures from any secure address", "img-src", ["'self'", "https:", "data:", "blob:"]],
     ["videos from any secure address", "media-src", ["'self'", "https:", "data:", "blob:"]],
     ["workers of the app and its blobs", "worker-src", ["'self'", "blob:"]],
   ])("allows %s", (_case, name, expected) => {
     expect(tavlen[name]).toEqual(expected);
+  });
+
+  const PUBLISHED_CAPTCHA = [
+    "https://www.google.com",
+    "https://www.gstatic.com",
+    "https://challenges.cloudflare.com",
+  ];
+
+  it("lets frames of meetings come from any secure address, and the captcha services' frames", () => {
+    expect(tavlen["frame-src"]).toEqual(["'self'", "https:", ...PUBLISHED_CAPTCHA]);
+  });
+
+  it.each([
+    ["the published captcha scripts by default", {}, PUBLISHED_CAPTCHA],
+    [
+      "an edition's own captcha scripts in their place",
+      {
+        captcha: {
+          google: { script: "https://captcha.test/api.js", origins: [] },
+          cloudflare: { script: "http://other.test:8080/v0/api.js" },
+        },
+      },
+      ["https://captcha.test", "http://other.test:8080"],
+    ],
+    [
+      "no host of a captcha script of this site",
+      {
+        captcha: {
+          google: { script: "/stand-in/captcha.js", origins: [] },
+          cloudflare: { script: "/stand-in/captcha.js" },
+        },
+      },
+      [],
+    ],
+  ])("runs %s", (_case, settings, hosts) => {
+    const policy = directives(pagePolicy({ url: "", ...settings }));
+    expect(policy["script-src"]).toEqual(["'self'", "'unsafe-eval'", "https://*.mapsindoors.com", ...hosts]);
+    expect(policy["frame-src"]).toEqual(["'self'", "https:", ...hosts]);
   });
 });

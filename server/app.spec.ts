@@ -61,14 +61,27 @@ describe("web edition", () => {
     expect(reply.body).toBe(`${SETTINGS_SOURCE}\n${POINT_AT_STAND_IN}\n`);
   });
 
-  it("points the API at this server's version path and the chat service at its chat path", async () => {
+  it("points the API, the chat service and both captcha services at this server", async () => {
     const reply = await server({ distDir }).inject({ method: "GET", url: "/editions/tavlen/settings.js" });
     const page: Record<string, unknown> = { location: { origin: "http://127.0.0.1:8080" } };
     page.window = page;
     runInNewContext(reply.body, page);
+    const stub = { script: "http://127.0.0.1:8080/stand-in/captcha.js", siteKey: "stand-in" };
     expect(page.Orvanta).toEqual({
-      appSettings: { url: "http://127.0.0.1:8080/v27", huburl: "http://127.0.0.1:8080/chat", title: "T" },
+      appSettings: {
+        url: "http://127.0.0.1:8080/v27",
+        huburl: "http://127.0.0.1:8080/chat",
+        captcha: { google: stub, cloudflare: stub },
+        title: "T",
+      },
     });
+  });
+
+  it("serves the captcha stub as a script, also outside test mode", async () => {
+    const reply = await server({ distDir }).inject({ method: "GET", url: "/stand-in/captcha.js" });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers["content-type"]).toMatch(/^text\/javascript/);
+    expect(reply.body).toContain('"orvanta-stand-in-captcha"');
   });
 
   it.each([

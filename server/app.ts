@@ -12,6 +12,7 @@ import { installJsonBody } from "./plugins/json-body";
 import { serializeRequest } from "./plugins/request-log";
 import { installNoStore, installPageHeaders } from "./plugins/response-headers";
 import { installWebEdition, startPagePolicy } from "./plugins/web-edition";
+import { captchaStubRoutes } from "./routes/captcha-stub";
 import { ServerState } from "./state";
 import { testRoutes } from "./test-mode/routes";
 import { TestControl } from "./test-mode/test-control";
@@ -89,6 +90,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   void app.register(chatService, { prefix: CHAT_BASE, chat });
   if (testControl) void app.register(chatTestRoutes, { prefix: TEST_ROUTES_PREFIX, chat });
 
+  void app.register(captchaStubRoutes);
   installWebEdition(app, distDir, testControl !== undefined);
   return app;
 }

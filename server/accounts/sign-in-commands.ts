@@ -12,10 +12,8 @@ export interface SignInCommand {
   readonly dtk: string;
 }
 
-/** A command completed on the digital-identity page. */
-export interface CompletedCommand {
-  readonly userName: string;
-}
+/** How a command ended on the digital-identity page: signed in as a user, or cancelled. */
+export type CommandOutcome = { readonly userName: string } | { readonly cancelled: true };
 
 /** The command in the address's `id` (Base64 of its JSON); none when it is not one. */
 export function readCommand(encoded: string): SignInCommand | undefined {
@@ -37,19 +35,26 @@ function isText(value: unknown): value is string {
 
 /** The outcome of each external sign-in command, asked for by id and device token. */
 export class SignInCommands {
-  private readonly completed = new Map<string, { readonly deviceToken: string; readonly userName: string }>();
+  private readonly ended = new Map<
+    string,
+    { readonly deviceToken: string; readonly outcome: CommandOutcome }
+  >();
 
   complete(command: SignInCommand, userName: string): void {
-    this.completed.set(command.id, { deviceToken: digest(command.dtk), userName });
+    this.ended.set(command.id, { deviceToken: digest(command.dtk), outcome: { userName } });
+  }
+
+  cancel(command: SignInCommand): void {
+    this.ended.set(command.id, { deviceToken: digest(command.dtk), outcome: { cancelled: true } });
   }
 
   /** Only the device that started the command learns how it ended. */
-  outcome(id: string, deviceToken: string): CompletedCommand | undefined {
-    const done = this.completed.get(id);
-    return done?.deviceToken === digest(deviceToken) ? { userName: done.userName } : undefined;
+  outcome(id: string, deviceToken: string): CommandOutcome | undefined {
+    const done = this.ended.get(id);
+    return done?.deviceToken === digest(deviceToken) ? done.outcome : undefined;
   }
 
   reset(): void {
-    this.completed.clear();
+    this.ended.clear();
   }
 }

@@ -3,14 +3,22 @@ import { readFile } from "node:fs/promises";
 import { join, relative, sep } from "node:path";
 import fastifyStatic, { type SetHeadersResponse } from "@fastify/static";
 import type { FastifyInstance } from "fastify";
+import { CAPTCHA_STUB_PATH } from "../routes/captcha-stub";
 
 export const NOT_BUILT_TEXT =
   "The web edition is not built yet: run npm run build first, then restart the server.";
 
-/** Appended to every edition settings file: the app calls this server, not the real API and chat service. */
+/** The captcha settings that point both services at the stand-in's stub. */
+const STAND_IN_CAPTCHA = `{ script: location.origin + ${JSON.stringify(CAPTCHA_STUB_PATH)}, siteKey: "stand-in" }`;
+
+/**
+ * Appended to every edition settings file: the app calls this server, not the real API,
+ * chat service or captcha services.
+ */
 export const POINT_AT_STAND_IN = [
   'Orvanta.appSettings.url = location.origin + "/v27";',
   'Orvanta.appSettings.huburl = location.origin + "/chat";',
+  `Orvanta.appSettings.captcha = { google: ${STAND_IN_CAPTCHA}, cloudflare: ${STAND_IN_CAPTCHA} };`,
 ].join("\n");
 
 /** Appended as well in test mode: maps draw the stand-in's blank tiles, so nothing leaves the machine. */

@@ -42,7 +42,10 @@ describe("the digital-identity page and checkcmdstatus", () => {
       url: "/v27/external/cmd",
       ...form({ id: encoded(), identity: "1" }),
     });
-    expect(done.statusCode).toBe(200);
+    expect([done.statusCode, done.headers.location]).toEqual([
+      303,
+      "/v27/external/cmd/HandleResponse?outcome=done",
+    ]);
 
     const answer = (await status()).json<Record<string, string>>();
     expect(answer).toMatchObject({
@@ -53,6 +56,20 @@ describe("the digital-identity page and checkcmdstatus", () => {
       nsns: "246813573",
     });
     expect((await standIn.grant(phone, answer.userId ?? "", phone.uuid)).statusCode).toBe(200);
+    expect((await status("another-device-token")).json()).toEqual({ status: "Pending" });
+  });
+
+  it("ends a cancelled command at the last page too, and answers Failed to its device only", async () => {
+    const page = await standIn.get(`/external/cmd?id=${encodeURIComponent(encoded())}`);
+    expect(page.body).toContain('name="cancel"');
+    const cancelled = await standIn.app.inject({
+      method: "POST",
+      url: "/v27/external/cmd",
+      ...form({ id: encoded(), cancel: "1" }),
+    });
+    expect(cancelled.headers.location).toBe("/v27/external/cmd/HandleResponse?outcome=cancelled");
+    expect((await standIn.get("/external/cmd/HandleResponse?outcome=cancelled")).body).toContain("cancelada");
+    expect((await status()).json()).toEqual({ status: "Failed" });
     expect((await status("another-device-token")).json()).toEqual({ status: "Pending" });
   });
 

@@ -8,6 +8,8 @@ import { siteOrigin } from "./request-origin";
 
 /** The stand-in's digital-identity page, which the app's sign-in step opens; below the API base. */
 export const CMD_PAGE_PATH = "/external/cmd";
+/** Where the digital-identity page ends, signed in or cancelled: the app closes its window there. */
+export const CMD_END_PATH = `${CMD_PAGE_PATH}/HandleResponse`;
 /** The external sign-in of the browser edition, listed by "externallogins". */
 export const EXTERNAL_LOGIN_PATH = "/api/account/externallogin";
 export const CMD_PROVIDER = "Cmd";
@@ -20,19 +22,31 @@ function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
+function hiddenFields(hidden: Readonly<Record<string, string>>): string {
+  return Object.entries(hidden)
+    .map(([name, value]) => `<input type="hidden" name="${escapeHtml(name)}" value="${escapeHtml(value)}">`)
+    .join("");
+}
+
+/** The Cancel of a page whose cancelling the server records: a post of the hidden fields. */
+function cancelForm(action: string, hidden: Readonly<Record<string, string>>): string {
+  return (
+    `<form method="post" action="${escapeHtml(action)}">${hiddenFields(hidden)}` +
+    `<input type="hidden" name="cancel" value="1"><button type="submit">Cancelar</button></form>`
+  );
+}
+
 /**
  * A page that lets the visitor pick one demo identity; each choice posts the hidden
- * fields. With `cancelTo`, a Cancel link goes back there without signing anyone in.
+ * fields. `cancel` is its Cancel: a link back without signing anyone in, or a form.
  */
 function identityPage(
   action: string,
   hidden: Readonly<Record<string, string>>,
   identities: readonly DigitalIdentity[],
-  cancelTo?: URL,
+  cancel: URL | string,
 ): string {
-  const fields = Object.entries(hidden)
-    .map(([name, value]) => `<input type="hidden" name="${escapeHtml(name)}" value="${escapeHtml(value)}">`)
-    .join("");
+  const fields = hiddenFields(hidden);
   const choices = identities
     .map(
       (identity, index) =>
@@ -42,10 +56,11 @@ function identityPage(
         `</form>`,
     )
     .join("");
-  const cancel = cancelTo ? `<p><a href="${escapeHtml(cancelTo.href)}">Cancelar</a></p>` : "";
+  const cancelLink =
+    typeof cancel === "string" ? cancel : `<p><a href="${escapeHtml(cancel.href)}">Cancelar</a></p>`;
   return page(
     "Autenticação digital",
-    `<p>Servidor de testes: escolha com quem entrar.</p>${choices}${cancel}`,
+    `<p>Servidor de testes: escolha com quem entrar.</p>${choices}${cancelLink}`,
   );
 }
 
@@ -87,31 +102,45 @@ export const externalSignInRoutes: FastifyPluginCallback = (api, _options, done)
   api.get<{ Querystring: { id?: string } }>(CMD_PAGE_PATH, (request, reply) => {
     const command = readCommand(request.query.id ?? "");
     if (!command) return sendPage(reply, page("Pedido inválido", `<p>${INVALID_COMMAND_TEXT}</p>`), 400);
-    return sendPage(
-      reply,
-      identityPage(`${api.prefix}${CMD_PAGE_PATH}`, { id: request.query.id ?? "" }, book.digitalIdentities),
-    );
+    const action = `${api.prefix}${CMD_PAGE_PATH}`;
+    const hidden = { id: request.query.id ?? "" };
+    return sendPage(reply, identityPage(action, hidden, book.digitalIdentities, cancelForm(action, hidden)));
   });
 
+  /** A choice or the Cancel; either ends at the service's last page, which the app waits for. */
   api.post<{ Body: FormBody }>(CMD_PAGE_PATH, (request, reply) => {
     const command = readCommand(request.body?.id ?? "");
+    const cancelled = request.body?.cancel === "1";
     const identity = identityAt(request.body?.identity);
-    if (!command || !identity || command.client !== api.state.fixtures.edition.uid) {
+    if (!command || (!cancelled && !identity) || command.client !== api.state.fixtures.edition.uid) {
       return sendPage(reply, page("Pedido inválido", `<p>${INVALID_COMMAND_TEXT}</p>`), 400);
     }
-    const user = book.forIdentity(identity);
-    book.confirmDevice(user, command.uid);
-    commands.complete(command, user.userName);
-    return sendPage(reply, page("Autenticação concluída", "<p>Pode fechar esta janela.</p>"));
+    if (cancelled || !identity) commands.cancel(command);
+    else {
+      const user = book.forIdentity(identity);
+      book.confirmDevice(user, command.uid);
+      commands.complete(command, user.userName);
+    }
+    return reply.redirect(`${api.prefix}${CMD_END_PATH}?outcome=${cancelled ? "cancelled" : "done"}`, 303);
   });
 
-  /** Silent for the app: an unknown or unfinished command is "Pending". */
+  api.get<{ Querystring: { outcome?: string } }>(CMD_END_PATH, (request, reply) =>
+    sendPage(
+      reply,
+      request.query.outcome === "cancelled"
+        ? page("Autenticação cancelada", "<p>Pode fechar esta janela.</p>")
+        : page("Autenticação concluída", "<p>Pode fechar esta janela.</p>"),
+    ),
+  );
+
+  /** Silent for the app: an unknown or unfinished command is "Pending", a cancelled one "Failed". */
   api.post<{ Body: { id: string; token: string } }>(
     "/api/account/checkcmdstatus",
     { schema: { body: textBody(["id", "token"]) } },
     (request) => {
       const id = Buffer.from(request.body.id, "base64").toString("utf8");
       const outcome = commands.outcome(id, request.body.token);
+      if (outcome !== undefined && "cancelled" in outcome) return { status: "Failed" };
       const user = outcome === undefined ? undefined : book.find(outcome.userName);
       if (!user) return { status: "Pending" };
       return {

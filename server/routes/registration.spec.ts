@@ -85,6 +85,17 @@ describe("checkregister", () => {
     expect(reply.json<{ token: string }>().token).toMatch(/^\S{20,}$/);
   });
 
+  it.each([
+    ["an e-mail login", `ana@example.org/${EDITION_UID}`],
+    ["another edition's number", "+351912345678@another-edition"],
+    ["a number with letters", `+351 91234abc@${EDITION_UID}`],
+    ["no number", `@${EDITION_UID}`],
+  ])("refuses the user name of %s", async (_case, userName) => {
+    expect(modelState(await check("checkregister", userName, { recaptcha: TEST_CAPTCHA_ANSWER }))).toEqual([
+      ["The user name does not match the login."],
+    ]);
+  });
+
   it("refuses any other captcha answer", async () => {
     expect(modelState(await check("checkregister", ANA.userName, { recaptcha: "robot" }))).toEqual([
       ["The captcha answer is not valid."],
@@ -122,6 +133,24 @@ describe("register", () => {
     expect(modelState(await standIn.post("/api/account/register", fromBrowser))).toEqual([
       ["The registration token is missing or not valid."],
     ]);
+  });
+
+  it("takes a browser's number with the token of its shown number, and no other number's", async () => {
+    const browser = await standIn.install("APP-browser-2", "APP-browser-2", "browser");
+    const captcha = (userName: string) =>
+      standIn.post("/api/account/checkregister", {
+        userName,
+        ClientId: EDITION_UID,
+        uuid: browser.uuid,
+        token: browser.deviceToken,
+        recaptcha: TEST_CAPTCHA_ANSWER,
+      });
+    const fromBrowser = (rgtoken: string) =>
+      body({ Password: browser.uuid, ConfirmPassword: browser.uuid, token: browser.deviceToken, rgtoken });
+    const other = (await captcha(`+351 934000999@${EDITION_UID}`)).json<{ token: string }>().token;
+    expect((await standIn.post("/api/account/register", fromBrowser(other))).statusCode).toBe(400);
+    const shown = (await captcha(`+351 934000111@${EDITION_UID}`)).json<{ token: string }>().token;
+    expect((await standIn.post("/api/account/register", fromBrowser(shown))).statusCode).toBe(200);
   });
 
   it("takes a phone number from the phone app, whose number step asks no captcha", async () => {

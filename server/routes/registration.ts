@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyPluginCallback } from "fastify";
 import { REGISTRATION_TOKEN_LIFETIME, TEST_CAPTCHA_ANSWER } from "../accounts/accounts";
 import { CodeError } from "../accounts/one-time-codes";
 import { digest } from "../chat/token-table";
-import { loginOf, userNameKey } from "../accounts/user-names";
+import { loginOf, loginTypeOf, userNameKey } from "../accounts/user-names";
 import type { LoginType } from "../accounts/user-names";
 import { invalidRequestBody } from "../plugins/error-replies";
 import {
@@ -84,6 +84,14 @@ const changePhoneSchema = {
   },
 } as const;
 
+/** A phone login: a country code and the number's digits, blanks between them left aside. */
+const PHONE_LOGIN = /^\+\d+$/;
+
+/** What a registration token is issued for: the device and the number whose captcha was answered. */
+function captchaGrant(deviceToken: string, userName: string): string {
+  return `${digest(deviceToken)} ${userNameKey(userName)}`;
+}
+
 /** The device record of the device token names the browser edition. */
 function isBrowserInstallation(api: FastifyInstance, deviceToken: string): boolean {
   return api.state.deviceFor(deviceToken)?.platform.toLowerCase() === "browser";
@@ -121,20 +129,30 @@ export const registrationRoutes: FastifyPluginCallback = (api, _options, done) =
     },
   );
 
-  /** The captcha check: the stand-in's fixed answer earns a registration token for the device. */
+  /**
+   * The captcha check: the stand-in's fixed answer earns a registration token for the
+   * device and the phone number shown to the user ("+351 912…@<uid>", blank included).
+   */
   api.post<{ Body: CheckRequest }>(
     "/api/account/checkregister",
     { schema: { body: checkSchema } },
     (request, reply) => {
-      const { ClientId, token, recaptcha } = request.body;
+      const { ClientId, token, recaptcha, userName } = request.body;
       if (refuseOtherEdition(api, reply, ClientId, "ClientId")) return reply;
       if (!isKnownDevice(api, token))
         return reply.code(400).send(codeRefusal("token", CodeError.DeviceNotFound));
+      const login = loginOf(userName, api.state.accounts.book.uid);
+      if (login === undefined || loginTypeOf(userName) !== "phone" || !PHONE_LOGIN.test(userNameKey(login))) {
+        return reply.code(400).send(invalidRequestBody({ userName: [USER_NAME_TEXT] }));
+      }
       if (recaptcha !== TEST_CAPTCHA_ANSWER) {
         return reply.code(400).send(invalidRequestBody({ recaptcha: [CAPTCHA_REFUSED_TEXT] }));
       }
       return reply.send({
-        token: api.state.accounts.registrationTokens.issue(digest(token), REGISTRATION_TOKEN_LIFETIME),
+        token: api.state.accounts.registrationTokens.issue(
+          captchaGrant(token, userName),
+          REGISTRATION_TOKEN_LIFETIME,
+        ),
       });
     },
   );
@@ -161,7 +179,9 @@ export const registrationRoutes: FastifyPluginCallback = (api, _options, done) =
       if (body.Password !== body.ConfirmPassword) {
         return reply.code(400).send(invalidRequestBody({ ConfirmPassword: [PASSWORDS_DIFFER_TEXT] }));
       }
-      const rgtokenValid = registrationTokens.find(body.rgtoken ?? "") === digest(body.token);
+      // The token counts only for the number whose captcha was answered on this device.
+      const rgtokenValid =
+        registrationTokens.find(body.rgtoken ?? "") === captchaGrant(body.token, body.Email);
       if (type === "phone" && isBrowserInstallation(api, body.token) && !rgtokenValid) {
         return reply.code(400).send(invalidRequestBody({ rgtoken: [REGISTRATION_TOKEN_TEXT] }));
       }

@@ -5,7 +5,7 @@ import type {
   InAppBrowserWindow,
 } from "./in-app-browser";
 
-/** One opened browser; `fire` plays its page's events, `closed` tells whether the app closed it. */
+/** One opened browser; `fire` plays its page's events, `closed` tells whether it was closed. */
 export class TestInAppBrowserWindow implements InAppBrowserWindow {
   closed = false;
   private readonly listeners = new Map<InAppBrowserEventType, Set<(event: InAppBrowserEvent) => void>>();
@@ -22,8 +22,11 @@ export class TestInAppBrowserWindow implements InAppBrowserWindow {
     this.listeners.get(type)?.delete(listener);
   }
 
+  /** Closes the window, which then reports its exit, as a phone's in-app browser does. */
   close(): void {
+    if (this.closed) return;
     this.closed = true;
+    this.fire("exit");
   }
 
   fire(type: InAppBrowserEventType, url = this.url): void {

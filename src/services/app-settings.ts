@@ -1,3 +1,5 @@
+import type { CaptchaSettings } from "./captcha/captcha-settings";
+
 /** The client organisation an edition serves. */
 export interface ClientSettings {
   readonly name: string;
@@ -36,6 +38,8 @@ export interface AppSettings {
   readonly huburl?: string;
   /** Address of the map tiles, with "{z}", "{x}" and "{y}"; `DEFAULT_MAP_TILE_URL` when absent. */
   readonly mapTileUrl?: string;
+  /** The captcha services' scripts and site keys; the published scripts and no key when absent. */
+  readonly captcha?: CaptchaSettings;
 }
 
 declare global {

@@ -29,5 +29,9 @@ export function testPageEdition(origin: string): AppSettings {
     client: { name: "Tavlen", shortName: "Tavlen", template: "tvln", shortUrl: "" },
     features: { pin: false, patientId: false },
     mapTileUrl: `${origin}/__test/tiles/{z}/{x}/{y}.png`,
+    captcha: {
+      google: { script: `${origin}/stand-in/captcha.js`, siteKey: "stand-in" },
+      cloudflare: { script: `${origin}/stand-in/captcha.js`, siteKey: "stand-in" },
+    },
   });
 }

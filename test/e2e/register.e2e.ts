@@ -67,10 +67,11 @@ describe("registration on the test phone", () => {
     await start.click();
     dialog = await terms(page);
     await dialog.locator(".btn-primary").click();
-    const entry = step(page, "phone");
-    await entry.locator("#orv-entry-number").fill(NEW_PHONE);
+    const entry = step(page, "app-reg-phone");
+    await entry.locator("input[type=tel]").fill(NEW_PHONE);
     await page.screenshot({ path: "test-results/register-phone-number.png" });
     await entry.locator("button[type=submit]").click();
+    await page.locator(".modal.show .btn-primary").click();
 
     const code = step(page, "code-validate");
     await code.locator(".orv-code-wait").waitFor();

@@ -29,6 +29,23 @@ export function startCodeCountdown(context: RegisterContext, record: SmsTokenInf
   context.countdown.start(record);
 }
 
+/**
+ * Watches for the SMS with the code, which is then typed in and validated. A watch
+ * that cannot start is traced: the code can still be typed.
+ */
+export function startSmsWatch(context: RegisterContext): Promise<void> {
+  return NativeServices.SMSRetriever.startWatch(
+    (code) => {
+      context.validationCode(code);
+    },
+    () => {
+      void verifyCode(context);
+    },
+  ).catch((error: unknown) => {
+    context.app.trace({ event: "SMSRetriever.hash", error });
+  });
+}
+
 function endWaiting(context: RegisterContext): void {
   const app = context.app;
   app.lockInput(false);
@@ -96,16 +113,7 @@ export async function resendCode(context: RegisterContext): Promise<void> {
   const app = context.app;
   const requestTime = Date.now();
   app.loading(true);
-  await NativeServices.SMSRetriever.startWatch(
-    (code) => {
-      context.validationCode(code);
-    },
-    () => {
-      void verifyCode(context);
-    },
-  ).catch((error: unknown) => {
-    app.trace({ event: "SMSRetriever.hash", error });
-  });
+  await startSmsWatch(context);
   let answer: SmsTokenInfo;
   try {
     answer = await webapi.account.resendCode({ userName: app.user.userName(), uuid: deviceUuid(context) });

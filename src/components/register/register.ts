@@ -4,6 +4,7 @@ import type { SmsTokenInfo } from "../../core/auth/sms-token-info";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import { Disposables } from "../../core/disposables";
 import { UserExtraDataEditor } from "../../core/user/user-extra-data-editor";
+import { format } from "../../lib/text";
 import { textOfBuiltKey, type TextKey } from "../../resources/catalogue";
 import { appSettings } from "../../services/app-settings";
 import { webapi, type ExternalLoginProvider } from "../../services/webapi";
@@ -182,6 +183,17 @@ export class RegisterViewModel implements RegisterContext {
 
   readonly getResourceString = (key: TextKey, fallback?: string): string =>
     this.app.getResourceString(key, fallback);
+
+  /** A text that may name the edition: {0} the client's name, {1} its short name, {2} the app's title. */
+  readonly clientText = (key: TextKey): string => {
+    const settings = appSettings();
+    return format(
+      this.app.getResourceString(key),
+      settings.client.name,
+      settings.client.shortName,
+      settings.title,
+    );
+  };
 
   /** The login type's text of the message (`validation_phone_message_sent`, say). */
   private messageText(message: string): string {

@@ -12,6 +12,7 @@ import { createBrowserFileSystem } from "../../../src/platform/browser-file-syst
 import type { DevicePlatform } from "../../../src/platform/platform";
 import { setPlatform } from "../../../src/platform/platform";
 import { TestPlatform } from "../../../src/platform/test-platform";
+import type { InAppBrowserEventType } from "../../../src/platform/in-app-browser";
 
 installMemberHelpers();
 // Each browser context is a new installation (the stand-in knows each device uuid once);
@@ -43,5 +44,11 @@ Object.assign(window, {
     },
     /** The prompts shown since this start. */
     biometricPrompts: () => phone.biometrics.prompts.length,
+    /** The address the in-app browser opened last. */
+    inAppBrowserAddress: () => phone.inAppBrowser.windows.at(-1)?.url,
+    /** The last in-app browser window reports a page's event, as its loaded address or its closing. */
+    inAppBrowserEvent: (type: InAppBrowserEventType, url?: string) => {
+      phone.inAppBrowser.windows.at(-1)?.fire(type, url);
+    },
   },
 });

@@ -1,9 +1,8 @@
 import * as ko from "knockout";
-import { ModalCountrySelectViewModel } from "../../dialogs/country-select";
+import { PhoneCountry, phoneFormatOf } from "../../dialogs/phone-country";
 import { isEmail } from "../../../lib/email";
-import { charCount, format } from "../../../lib/text";
-import { appSettings } from "../../../services/app-settings";
-import { PhoneFormat, type CountryRow } from "../../../services/records/phone-format";
+import { format } from "../../../lib/text";
+import type { PhoneFormat } from "../../../services/records/phone-format";
 import { webapi } from "../../../services/webapi";
 import { RequestFailure } from "../../../services/webapi/http-client";
 import type { QuestionApp } from "../engine/question-app";
@@ -17,8 +16,6 @@ const MAX_TRIES = 3;
 /** Each send gives this many seconds more than the one before. */
 export const SECONDS_PER_SEND = 90;
 const CODE_LENGTH = 6;
-/** From this length on a country's number is told by its mask's length, not by an exact count. */
-const EXACT_LENGTH_LIMIT = 15;
 const EMAIL_TYPE = "EMAIL";
 let questionsBuilt = 0;
 
@@ -37,10 +34,6 @@ export interface RecipientHistoryEntry {
 
 function digitsOf(text: string): string {
   return text.replace(/\D/g, "");
-}
-
-function phoneFormatOf(country: { code: string; description: string; format: string; length: number }) {
-  return new PhoneFormat(country.code, country.description, country.format, country.length);
 }
 
 /**
@@ -65,12 +58,22 @@ export class TokenField extends BaseField {
   /** Any type other than e-mail sends an SMS, as a missing one does. */
   readonly isTokenPhone = this.track.computed(() => !this.isTokenEmail());
   recipient = ko.observable("");
-  readonly selectedCountry = ko.observable<PhoneFormat | undefined>(undefined);
   readonly accessCodes = ko.observableArray<PhoneFormat>([]);
+  /** What is typed is laid over a newly chosen country's mask and length. */
+  readonly country = new PhoneCountry(
+    this.app,
+    this.track,
+    this.accessCodes,
+    phoneFormatOf(this.app.features().register.defaultCountryCode),
+    () => {
+      this.recipient(this.recipient());
+    },
+  );
+  readonly selectedCountry = this.country.selectedCountry;
   readonly countryCode = this.track.computed(() => this.selectedCountry()?.code ?? "");
-  readonly phoneFormat = ko.observable("");
-  readonly phoneLength = ko.observable(0);
-  readonly phoneMinLength = ko.observable(0);
+  readonly phoneFormat = this.country.phoneFormat;
+  readonly phoneLength = this.country.phoneLength;
+  readonly phoneMinLength = this.country.phoneMinLength;
   readonly lockInputRecipient = ko.observable(false);
   /** A code request is waiting for its reply. */
   readonly requestPending = ko.observable(false);
@@ -155,22 +158,12 @@ export class TokenField extends BaseField {
   isRecipientValid(): boolean {
     const recipient = this.recipient().trim();
     if (this.isTokenEmail()) return recipient !== "" && isEmail(recipient);
-    const digits = digitsOf(recipient).length;
-    const length = this.phoneLength();
-    if (!length) return digits > 0;
-    return (length >= EXACT_LENGTH_LIMIT || digits === length) && digits >= this.phoneMinLength();
+    return !this.country.breaksRule(digitsOf(recipient).length);
   }
 
   readonly chooseCountry = (): void => {
     if (this.recipientDisabled()) return;
-    const handle = this.app.modalCtl.create({
-      component: ModalCountrySelectViewModel,
-      data: { title: this.text("select_country_code"), items: this.accessCodes() },
-    });
-    handle.onDismiss((chosen) => {
-      if (chosen instanceof PhoneFormat) this.selectedCountry(chosen);
-    });
-    handle.present();
+    this.country.choose();
   };
 
   /** Asks the back end to send a code to the recipient, within the limits of sends. */
@@ -236,38 +229,9 @@ export class TokenField extends BaseField {
     // A country without a length limits nothing.
     const limit = this.track.computed(() => this.phoneLength() || Number.MAX_SAFE_INTEGER);
     this.recipient = ko.observable("").extend({ phone: { length: limit, format: this.phoneFormat } });
-    this.track.subscribe(this.selectedCountry, (country) => {
-      this.countrySelected(country);
-    });
-    const first = phoneFormatOf(this.app.features().register.defaultCountryCode);
-    this.accessCodes([first]);
-    this.selectedCountry(first);
-    void this.loadCountries();
-  }
-
-  private countrySelected(country: PhoneFormat | undefined): void {
-    const mask = country?.format ?? "";
-    this.phoneFormat(mask);
-    this.phoneLength(country?.length ?? 0);
-    this.phoneMinLength(charCount(mask, "#"));
-    // What was typed is laid over the new country's mask and length.
-    this.recipient(this.recipient());
-  }
-
-  private async loadCountries(): Promise<void> {
-    const client = this.app.user.device?.clientId ?? appSettings().uid;
-    try {
-      const answer = await webapi.appSettings.countries(client);
-      const rows: unknown = answer.countries;
-      if (this.track.isDisposed || !Array.isArray(rows)) return;
-      const countries = (rows as CountryRow[]).map((row) => PhoneFormat.fromCountry(row));
-      this.accessCodes(countries);
-      const chosen = countries.find((country) => country.code === answer.default);
-      if (chosen) this.selectedCountry(chosen);
-    } catch (error) {
-      // The first country stays; a failed call was shown by the central error handler.
-      if (!(error instanceof RequestFailure)) console.error("The countries could not be read:", error);
-    }
+    const first = this.selectedCountry();
+    if (first) this.country.applyRule(first);
+    void this.country.load(() => this.track.isDisposed);
   }
 
   private codeTyped(entry: string): void {
