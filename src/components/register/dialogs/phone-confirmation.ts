@@ -17,6 +17,19 @@ export type PhoneConfirmationApp = Pick<RegisterApp, "getResourceString" | "user
 /** The dialog's items: the number as a text, or the number and whether a captcha must be answered. */
 type PhoneItems = string | { readonly phone?: unknown; readonly recaptchaRequired?: unknown };
 
+const CAPTCHA_AREA = "#g-recaptcha";
+
+/** The captcha area among the component's nodes; a dialog host renders them in a virtual element. */
+function captchaAreaIn(node: Node): HTMLElement | undefined {
+  const roots = node instanceof Element ? [node] : ko.virtualElements.childNodes(node);
+  for (const root of roots) {
+    if (!(root instanceof HTMLElement)) continue;
+    const area = root.matches(CAPTCHA_AREA) ? root : root.querySelector<HTMLElement>(CAPTCHA_AREA);
+    if (area) return area;
+  }
+  return undefined;
+}
+
 /**
  * `phone-confirmation`: the number a code goes to, "yes" when confirmed and "no" when
  * the user changes it. With a captcha, Confirm waits for its answer and exchanges it
@@ -72,7 +85,7 @@ export class PhoneModalConfirmationViewModel extends ConfirmationDialog {
   /** The captcha area exists once the template is bound: the widget is drawn or its script loaded. */
   koDescendantsComplete(node: Node): void {
     if (!this.recaptchaRequired) return;
-    this.area = (node as ParentNode).querySelector<HTMLElement>("#g-recaptcha") ?? undefined;
+    this.area = captchaAreaIn(node);
     const service = this.service;
     if (!service) {
       console.error("No captcha service is named", this.app.features().ui.recaptcha);
