@@ -49,7 +49,7 @@ async function chooseProvider(page: Page, index: number): Promise<void> {
 
 describe("the registration steps on the test phone", () => {
   it("registers a phone number through the choice, the country list and the dialog, then an e-mail address", async () => {
-    const page = browser.page();
+    let page = browser.page();
     await openPhone(page, ["phone", "email", "cmd"]);
     await page.screenshot({ path: "test-results/register-steps-welcome.png" });
     expect(await step(page, "app-welcome").locator(".btn-link").count()).toBe(1);
@@ -98,6 +98,8 @@ describe("the registration steps on the test phone", () => {
     expect(await registerStep(page)).toBe("validatecode");
     expect(await paths()).not.toContain("/api/account/checkregister");
 
+    // A new tab is a new installation of the test phone.
+    page = await browser.context().newPage();
     await openPhone(page, ["phone", "email"]);
     await chooseProvider(page, 1);
     const email = step(page, "app-reg-email");
@@ -116,13 +118,13 @@ describe("the registration steps on the test phone", () => {
   });
 
   it("signs in with the digital identity to the extra data, and its Cancel leads back to the choice", async () => {
-    const page = browser.page();
+    let page = browser.page();
     await openPhone(page, ["phone", "cmd"]);
     await chooseProvider(page, 1);
     const cmd = step(page, "app-reg-cmd");
     await cmd.waitFor();
     await page.screenshot({ path: "test-results/register-steps-cmd.png" });
-    const address = await page.evaluate(() => window.orvantaPhone.inAppBrowserAddress());
+    const address = await page.evaluate(() => window.orvantaPhone?.inAppBrowserAddress());
     expect(address).toMatch(/\/v27\/external\/cmd\?id=/);
 
     // The sign-in page, in a window of its own as the in-app browser shows it.
@@ -131,7 +133,7 @@ describe("the registration steps on the test phone", () => {
     await service.getByRole("button", { name: /Ana Silva/ }).click();
     await service.waitForURL(/HandleResponse/);
     await page.evaluate((end) => {
-      window.orvantaPhone.inAppBrowserEvent("loadstop", end);
+      window.orvantaPhone?.inAppBrowserEvent("loadstop", end);
     }, service.url());
     await service.close();
 
@@ -142,6 +144,7 @@ describe("the registration steps on the test phone", () => {
     await page.screenshot({ path: "test-results/register-steps-cmd-extradata.png" });
     expect(await paths()).toContain("/api/account/checkcmdstatus");
 
+    page = await browser.context().newPage();
     await openPhone(page, ["phone", "cmd"]);
     await chooseProvider(page, 1);
     await step(page, "app-reg-cmd").locator(".btn-link").click();
@@ -229,12 +232,3 @@ describe("the browser edition's login steps", () => {
     await page.screenshot({ path: "test-results/register-steps-web-home.png" });
   });
 });
-
-declare global {
-  interface Window {
-    orvantaPhone: {
-      inAppBrowserAddress(): string | undefined;
-      inAppBrowserEvent(type: string, url?: string): void;
-    };
-  }
-}

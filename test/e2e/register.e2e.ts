@@ -106,7 +106,12 @@ describe("registration on the test phone", () => {
 declare global {
   interface Window {
     /** The test phone's controls (test/e2e/pages/phone-entry.ts). */
-    orvantaPhone?: { biometricsMatch(matches: boolean): void; biometricPrompts(): number };
+    orvantaPhone?: {
+      biometricsMatch(matches: boolean): void;
+      biometricPrompts(): number;
+      inAppBrowserAddress(): string | undefined;
+      inAppBrowserEvent(type: string, url?: string): void;
+    };
   }
 }
 
@@ -141,9 +146,10 @@ describe("registration on the test phone with a mandatory PIN", () => {
     await phonePage.open(page);
     await step(page, "app-welcome").locator(".btn-primary").click();
     await (await terms(page)).locator(".btn-primary").click();
-    const entry = step(page, "phone");
-    await entry.locator("#orv-entry-number").fill(NEW_PHONE);
+    const entry = step(page, "app-reg-phone");
+    await entry.locator("input[type=tel]").fill(NEW_PHONE);
     await entry.locator("button[type=submit]").click();
+    await page.locator(".modal.show .btn-primary").click();
     const code = step(page, "code-validate");
     await code.locator("#orv-validation-code").waitFor();
     const userName = `+351${NEW_PHONE}@${EDITION_UID}`;
