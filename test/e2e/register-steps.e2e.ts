@@ -57,11 +57,11 @@ describe("the registration steps on the test phone", () => {
     const choice = step(page, "app-reg-choice");
     await choice.waitFor();
     await page.screenshot({ path: "test-results/register-steps-choice.png" });
-    expect(await choice.locator("button").evaluateAll((buttons) => buttons.map((b) => b.className))).toEqual([
-      "btn btn-lg btn-primary",
-      "btn btn-lg btn-outline-default",
-      "btn btn-lg btn-outline-default",
-    ]);
+    expect(
+      await choice
+        .locator("button")
+        .evaluateAll((buttons) => buttons.map((button) => button.getAttribute("class"))),
+    ).toEqual(["btn btn-lg btn-primary", "btn btn-lg btn-outline-default", "btn btn-lg btn-outline-default"]);
     await choice.locator("button").first().click();
     await acceptTerms(page);
 
