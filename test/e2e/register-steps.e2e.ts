@@ -48,8 +48,8 @@ async function chooseProvider(page: Page, index: number): Promise<void> {
 }
 
 describe("the registration steps on the test phone", () => {
-  it("registers a phone number through the choice, the country list and the dialog, then an e-mail address", async () => {
-    let page = browser.page();
+  it("registers a phone number through the choice, the country list and its dialog", async () => {
+    const page = browser.page();
     await openPhone(page, ["phone", "email", "cmd"]);
     await page.screenshot({ path: "test-results/register-steps-welcome.png" });
     expect(await step(page, "app-welcome").locator(".btn-link").count()).toBe(1);
@@ -97,9 +97,10 @@ describe("the registration steps on the test phone", () => {
     await step(page, "code-validate").waitFor();
     expect(await registerStep(page)).toBe("validatecode");
     expect(await paths()).not.toContain("/api/account/checkregister");
+  });
 
-    // A new tab is a new installation of the test phone.
-    page = await browser.context().newPage();
+  it("registers an e-mail address confirmed in its dialog", async () => {
+    const page = browser.page();
     await openPhone(page, ["phone", "email"]);
     await chooseProvider(page, 1);
     const email = step(page, "app-reg-email");
@@ -109,7 +110,7 @@ describe("the registration steps on the test phone", () => {
     await address.fill("nova.pessoa@example.org");
     await page.screenshot({ path: "test-results/register-steps-email.png" });
     await email.locator("button[type=submit]").click();
-    dialog = await shownDialog(page, ".fs-3");
+    const dialog = await shownDialog(page, ".fs-3");
     expect(await dialog.locator(".fs-3").textContent()).toBe("nova.pessoa@example.org");
     await page.screenshot({ path: "test-results/register-steps-email-dialog.png" });
     await dialog.locator(".btn-primary").click();
@@ -172,7 +173,7 @@ describe("the browser edition's login steps", () => {
     await entry.locator("button[type=submit]").click();
   }
 
-  it("registers a new number through the terms and the captcha to the code", async () => {
+  it("registers a new number through the terms and the captcha to the code, which a new start asks again", async () => {
     const page = browser.page();
     await openBrowser(page);
     await page.screenshot({ path: "test-results/register-steps-web-welcome.png" });
@@ -191,6 +192,13 @@ describe("the browser edition's login steps", () => {
     expect(await paths()).toEqual(
       expect.arrayContaining(["/api/account/checkregister", "/api/account/register"]),
     );
+
+    // The browser now holds a user whose device is not confirmed yet: a new start asks for the code again.
+    await page.goto("about:blank");
+    await page.goto(baseUrl);
+    await step(page, "code-validate").waitFor({ timeout: 15_000 });
+    expect(await registerStep(page)).toBe("validatecode");
+    await page.screenshot({ path: "test-results/register-steps-web-unconfirmed.png" });
   });
 
   it("logs a known number in after a wrong password, after sending a recovery link", async () => {

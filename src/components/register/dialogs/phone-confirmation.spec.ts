@@ -55,7 +55,7 @@ interface Shown {
 }
 
 /** The dialog as its host shows it: bound in a component, closed as OK through `dismiss2`. */
-function show(stage: RegisterStage, items: unknown): Shown {
+function show(stage: RegisterStage, items: string | { phone: string; recaptchaRequired: boolean }): Shown {
   const handle = stage.app.modalCtl.create({ component: "phone-confirmation", data: { items } });
   let result: unknown = "open";
   handle.onDismiss((value) => (result = value));

@@ -94,7 +94,7 @@ describe("AppRegistrationCmdViewModel", () => {
   it.each([
     ["its button", true, "registerchoice"],
     ["any other close", undefined, "register"],
-  ])("leads to the choice when the alert closes by %s", async (_case, result, step) => {
+  ] as const)("leads to the choice when the alert closes by %s", async (_case, result, step) => {
     const { stage, opened, alert } = openCmd({ body: { status: "Failed" } });
     opened?.fire("exit");
     await settle();

@@ -4,7 +4,8 @@ import { isEmail } from "../../../lib/email";
 import { EmailCredentials } from "../login-credentials";
 import type { RegisterViewModel } from "../register";
 import { logged } from "../register-context";
-import template from "./app-reg-email.html?raw";
+import type { EntryTexts } from "./entry-texts";
+import template from "./email-entry.html?raw";
 import { stepComponent } from "./step-params";
 
 const CONFIRMED = "yes";
@@ -15,9 +16,18 @@ export class AppRegistrationEmailViewModel {
   readonly app: RegisterViewModel["app"];
   readonly modalCtl: RegisterViewModel["app"]["modalCtl"];
   readonly email = ko.observable("");
-  readonly emailSelected = ko.observable(true);
+  /** The input's focus, taken at creation. */
+  readonly emailSelected: ko.Observable<boolean> = ko.observable(true);
   /** Empty, or not an address (a domain needs a dot). */
   readonly isNotValidEmail: ko.PureComputed<boolean>;
+  readonly disable: ko.PureComputed<boolean>;
+  readonly texts: EntryTexts = {
+    stepName: "app-reg-email",
+    heading: "register",
+    lead: "email_for_validation",
+    leadFallback: "Enter your email to receive a validation code",
+    button: "get_code",
+  };
 
   constructor(readonly register: RegisterViewModel) {
     this.app = register.app;
@@ -26,6 +36,12 @@ export class AppRegistrationEmailViewModel {
       const address = this.address();
       return address === "" || !isEmail(address);
     });
+    this.disable = this.track.computed(() => this.app.lockInput() || this.isNotValidEmail());
+  }
+
+  /** The registration step shows whenever it is mounted. */
+  shown(): boolean {
+    return true;
   }
 
   protected address(): string {

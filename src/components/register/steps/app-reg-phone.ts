@@ -5,7 +5,8 @@ import { PhoneCredentials } from "../login-credentials";
 import type { RegisterViewModel } from "../register";
 import { startSmsWatch } from "../register-code";
 import { logged } from "../register-context";
-import template from "./app-reg-phone.html?raw";
+import type { EntryTexts } from "./entry-texts";
+import template from "./phone-entry.html?raw";
 import { stepComponent } from "./step-params";
 
 const CONFIRMED = "yes";
@@ -23,10 +24,18 @@ export class AppRegistrationPhoneViewModel {
   /** Follows the field's rule, a change of country included. */
   readonly isNotValidPhoneNumber = ko.observable(true);
   readonly recaptchaRequired: boolean = false;
+  readonly texts: EntryTexts = {
+    stepName: "app-reg-phone",
+    heading: "register",
+    lead: "phone_for_validation",
+    button: "get_code",
+  };
+  readonly disable: ko.PureComputed<boolean>;
 
   constructor(readonly register: RegisterViewModel) {
     this.app = register.app;
     this.modalCtl = this.app.modalCtl;
+    this.disable = this.track.computed(() => this.app.lockInput() || this.isNotValidPhoneNumber());
     const fieldWatch = this.track.subscribe(this.phone, (field) => {
       if (!field) return;
       fieldWatch.dispose();
@@ -35,6 +44,11 @@ export class AppRegistrationPhoneViewModel {
         this.isNotValidPhoneNumber(invalid);
       });
     });
+  }
+
+  /** The registration step shows whenever it is mounted. */
+  shown(): boolean {
+    return true;
   }
 
   /** The credentials of the number in the field: the country's code and the digits. */

@@ -1,8 +1,7 @@
-import type * as ko from "knockout";
-import type { RegisterViewModel } from "../register";
 import { logged } from "../register-context";
 import { AppRegistrationPhoneViewModel } from "./app-reg-phone";
-import template from "./web-auth-phone.html?raw";
+import type { EntryTexts } from "./entry-texts";
+import template from "./phone-entry.html?raw";
 import { stepComponent } from "./step-params";
 
 /**
@@ -11,11 +10,15 @@ import { stepComponent } from "./step-params";
  */
 export class WebRegistrationPhoneViewModel extends AppRegistrationPhoneViewModel {
   override readonly recaptchaRequired: boolean = true;
-  readonly disable: ko.PureComputed<boolean>;
+  override readonly texts: EntryTexts = {
+    stepName: "web-auth-phone",
+    heading: "register_first_step",
+    lead: "register_first_step_description",
+    button: "register_login_next",
+  };
 
-  constructor(register: RegisterViewModel) {
-    super(register);
-    this.disable = this.track.computed(() => this.app.lockInput() || this.isNotValidPhoneNumber());
+  override shown(): boolean {
+    return !this.app.isOffline();
   }
 
   override readonly confirmPhone = (): boolean => {
