@@ -36,6 +36,9 @@ async function settled(page: Page, limit = 2_000): Promise<void> {
   }, limit);
 }
 
+/** What starts to move while axe runs (a callout fading in) shows its end state at once. */
+const STILL_STYLE = "*, *::before, *::after { transition: none !important; animation: none !important; }";
+
 /** The serious and critical faults axe-core finds on the page once its transitions have ended. */
 export async function accessibilityFaults(page: Page): Promise<AccessibilityFault[]> {
   await settled(page);
@@ -45,14 +48,19 @@ export async function accessibilityFaults(page: Page): Promise<AccessibilityFaul
       (0, eval)(source);
     }, AXE_SOURCE);
   }
-  const violations = await page.evaluate(async () => {
-    const results = await window.axe?.run(document);
+  const violations = await page.evaluate(async (stillStyle) => {
+    const still = document.createElement("style");
+    still.textContent = stillStyle;
+    document.head.append(still);
+    const results = await window.axe?.run(document).finally(() => {
+      still.remove();
+    });
     return (results?.violations ?? []).map((violation) => ({
       rule: violation.id,
       impact: violation.impact ?? "",
       elements: violation.nodes.map((node) => node.target.join(" ")),
     }));
-  });
+  }, STILL_STYLE);
   return violations.filter((violation) => BLOCKING.has(violation.impact));
 }
 
