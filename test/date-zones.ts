@@ -21,6 +21,7 @@ const DATE_SENSITIVE_SPECS = [
   "device-calendar.spec.ts",
   "health-integration.spec.ts",
   "schedules.spec.ts",
+  "prescription-models.spec.ts",
 ];
 
 const ZONES = ["Europe/Lisbon", "Pacific/Auckland"];

@@ -79,6 +79,7 @@ const builtComponents: Partial<Record<ComponentName, ComponentLoad>> = {
   "events-calendar": () => import("./events/events-calendar"),
   "entity-detail": () => import("./maps/entity-detail"),
   memo: () => import("./memos/memo"),
+  "message-item": () => import("./messages/message-item"),
   "app-menu": () => import("./menu/menu"),
   alerts: () => import("./alerts/alerts"),
   "settings-theme": () => import("./settings/settings-theme"),

@@ -4,7 +4,8 @@ import { App, PageTitle, type AppEventItem } from "../../core/app/app";
 import { GeoLinks } from "../../core/enhancers/geo-links";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import { listedEvent } from "../../core/router/event-route";
-import { EntityCache, EntityDetailKind, UnitRecord } from "../../services/entity-cache";
+import type { UnitRecord } from "../../services/entity-cache";
+import { readUnit, type UnitReader } from "../maps/unit-reading";
 import { MapViewModel } from "../maps/map-view";
 import template from "./event-item.html?raw";
 
@@ -19,14 +20,6 @@ export interface EventPageParams {
   /** The route's event id. */
   readonly id?: unknown;
 }
-
-/** Reads a unit's detail record; no value when the server has none. */
-export type UnitReader = (id: number) => Promise<UnitRecord | undefined>;
-
-const readUnit: UnitReader = async (id) => {
-  const record = await EntityCache.getDetail(EntityDetailKind.UnitDetails, id);
-  return record instanceof UnitRecord ? record : undefined;
-};
 
 /** The event page: the App's active event in the card's detail mode, with its unit. */
 export class EventItemViewModel {

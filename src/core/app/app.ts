@@ -467,6 +467,9 @@ export class App extends AppFeatures {
     this.lists.createContentItemBinding(record);
   readonly _createEventItemBinding = (record: EventItemRecord): AppEventItem =>
     this.lists.createEventItemBinding(record);
+  /** An event the calendar does not hold: its answers do nothing. */
+  readonly _createUnlistedEventBinding = (record: EventItemRecord): AppEventItem =>
+    this.lists.createUnlistedEventBinding(record);
 
   // Push and navigation.
 

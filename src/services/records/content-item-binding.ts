@@ -45,6 +45,8 @@ const OBSERVED_MEMBERS = [
   "imageData",
   "imagePreviewThumb",
   "bodyPreviewHtml",
+  "preparedBody",
+  "bodyHtml",
 ] as const satisfies readonly (keyof ContentItemObservables)[];
 
 type ObservedMember = (typeof OBSERVED_MEMBERS)[number];
@@ -98,6 +100,13 @@ export class ContentItemBinding {
   declare readonly imagePreviewThumb: ContentItemObservables["imagePreviewThumb"];
   /** `bodyPreview` as lists insert it: server HTML, sanitised. */
   declare readonly bodyPreviewHtml: ContentItemObservables["bodyPreviewHtml"];
+  /** The body an item page prepared from the full item; none until a page sets it. */
+  declare readonly preparedBody: ContentItemObservables["preparedBody"];
+  /** The body as the item pages bind it: the prepared one, else the record's body sanitised. */
+  declare readonly bodyHtml: ContentItemObservables["bodyHtml"];
+
+  /** The handler of the prepared body's active elements, which its form buttons reach; set by the item pages. */
+  attachData: unknown;
 
   isSync = false;
   /** The list that holds the item, set by the App. */

@@ -67,6 +67,13 @@ export class ContentItemObservables {
   readonly imagePreviewThumb: ko.PureComputed<string>;
   /** `bodyPreview` as lists insert it: server HTML, sanitised. */
   readonly bodyPreviewHtml: ko.PureComputed<SafeHtml>;
+  /**
+   * The body an item page prepared from the full item (sanitised, its inline forms and
+   * form buttons added); none until a page sets it.
+   */
+  readonly preparedBody = ko.observable<SafeHtml | undefined>(undefined);
+  /** The body as the item pages bind it: the prepared one, else the record's body sanitised. */
+  readonly bodyHtml: ko.PureComputed<SafeHtml>;
 
   private loadedImage = "";
   private imageTimer: ReturnType<typeof setTimeout> | undefined;
@@ -135,6 +142,7 @@ export class ContentItemObservables {
       this.imagePreviewURL() ? `${this.imagePreviewURL()}~` : "",
     );
     this.bodyPreviewHtml = ko.pureComputed(() => sanitizeHtml(this.bodyPreview()));
+    this.bodyHtml = ko.pureComputed(() => this.preparedBody() ?? sanitizeHtml(this.body()));
   }
 
   dispose(): void {
@@ -152,6 +160,7 @@ export class ContentItemObservables {
       this.imageData,
       this.imagePreviewThumb,
       this.bodyPreviewHtml,
+      this.bodyHtml,
     ]) {
       computed.dispose();
     }

@@ -73,6 +73,16 @@ export class ItemBindings {
     return event;
   }
 
+  /** An event the calendar does not hold, as a message shows it: its answers do nothing. */
+  unlistedEvent(record: EventItemRecord): AppEventItem {
+    const ignored = () => Promise.resolve();
+    return Object.assign(new EventItemBinding(record), {
+      setGoing: ignored,
+      setNotGoing: ignored,
+      setRechedule: ignored,
+    });
+  }
+
   /** Disposes the bindings a list has dropped, sparing those a page of the App still holds. */
   release(dropped: Iterable<{ dispose(): void }>): void {
     const held = new Set<unknown>([

@@ -152,6 +152,10 @@ export class AppLists {
     return this.bindings.event(record);
   }
 
+  createUnlistedEventBinding(record: EventItemRecord): AppEventItem {
+    return this.bindings.unlistedEvent(record);
+  }
+
   /** A guest has no channels; failures are left at the central error handler's message. */
   async syncChannels(): Promise<void> {
     if (this.host.isGuest()) return;
