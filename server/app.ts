@@ -13,6 +13,8 @@ import { serializeRequest } from "./plugins/request-log";
 import { installNoStore, installPageHeaders } from "./plugins/response-headers";
 import { installWebEdition, startPagePolicy } from "./plugins/web-edition";
 import { captchaStubRoutes } from "./routes/captcha-stub";
+import { MEETING_PATH, meetingPageRoutes } from "./meeting/meeting-page";
+import { MeetingTokens } from "./meeting/meeting-tokens";
 import { ServerState } from "./state";
 import { testRoutes } from "./test-mode/routes";
 import { TestControl } from "./test-mode/test-control";
@@ -23,6 +25,8 @@ declare module "fastify" {
     state: ServerState;
     /** The address browsers reach this server at, such as "http://127.0.0.1:8080". */
     readonly siteOrigin: string;
+    /** Issues the meeting tokens and checks them on the meeting page. */
+    readonly meetingTokens: MeetingTokens;
   }
 }
 
@@ -71,6 +75,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.decorate("siteOrigin", {
     getter: () => options.origin ?? listeningOrigin(app),
   });
+  app.decorate("meetingTokens", new MeetingTokens());
   installAuth(app);
   installCors(app, API_BASE);
   installCors(app, CHAT_BASE);
@@ -89,6 +94,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.state.useChatPasswords((userName) => chat.state.createUser(userName).password);
   void app.register(chatService, { prefix: CHAT_BASE, chat });
   if (testControl) void app.register(chatTestRoutes, { prefix: TEST_ROUTES_PREFIX, chat });
+  void app.register(meetingPageRoutes, { prefix: MEETING_PATH });
 
   void app.register(captchaStubRoutes);
   installWebEdition(app, distDir, testControl !== undefined);

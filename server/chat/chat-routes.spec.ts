@@ -86,25 +86,42 @@ describe("chat calls", () => {
     expect(reply.statusCode).toBe(401);
   });
 
-  it("list the demo channels and the user's demo chat", async () => {
+  it("list the demo channels and the user's demo chats, one of them under a channel not listed", async () => {
     const token = await tokenOf(await newUser());
     const reply = await call("listall", token, { uid: "device-1" });
     const { channels, chats } = reply.json<{
-      channels: { id: number }[];
+      channels: { id: number; type: number; avatar: string }[];
       chats: Record<string, unknown>[];
     }>();
-    expect(channels.map((channel) => channel.id)).toEqual([1, 2, 3]);
-    expect(chats).toEqual([
-      {
-        id: expect.any(Number) as number,
-        channel_id: 1,
-        name: "Secretariado clínico",
-        avatar: "",
-        un_read: 1,
-        user: "Rui Almeida",
-        last_date: expect.any(String) as string,
-      },
+    expect(channels.map((channel) => [channel.id, channel.type])).toEqual([
+      [1, 1],
+      [2, 0],
+      [3, 2],
     ]);
+    expect(channels.every((channel) => channel.avatar !== "")).toBe(true);
+    expect(chats.map(({ channel_id, name, un_read, user }) => ({ channel_id, name, un_read, user }))).toEqual(
+      [
+        { channel_id: 1, name: "Secretariado clínico", un_read: 1, user: "Rui Almeida" },
+        { channel_id: 2, name: "Dra. Marta Sequeira", un_read: 2, user: "" },
+        { channel_id: 9, name: "Enfermagem de família", un_read: 0, user: "Enf. Paulo Reis" },
+      ],
+    );
+  });
+
+  it("read and answer in a chat whose channel is not listed, but open no new chat there", async () => {
+    const token = await tokenOf(await newUser());
+    const chats = (await call("chats", token, { uid: "d", id: 0 })).json<
+      { id: number; channel_id: number }[]
+    >();
+    const unlisted = chats.find((chat) => chat.channel_id === 9);
+
+    const read = await call("read", token, { channel: 9, chat: unlisted?.id, id: 0, uid: "d" });
+    const sent = await call("send", token, { channel: 9, chat: unlisted?.id, body: "Obrigado", uid: "d" });
+    const opened = await call("send", token, { channel: 9, chat: 0, body: "x", uid: "d" });
+
+    expect(read.json<{ items: unknown[] }>().items).toHaveLength(1);
+    expect(sent.json()).toMatchObject({ chat_id: unlisted?.id });
+    expect(opened.statusCode).toBe(400);
   });
 
   it("keep every user's chats to that user", async () => {
@@ -157,6 +174,17 @@ describe("chat calls", () => {
     expect(after?.un_read).toBe(0);
   });
 
+  it.each([
+    ["the smallest number, sent for a chat that holds no message", Number.MIN_VALUE, 3],
+    ["a fraction", 0.5, 3],
+  ])("read after %s", async (_case, id, expected) => {
+    const token = await tokenOf(await newUser());
+    const [chat] = (await call("chats", token, { uid: "d", id: 0 })).json<{ id: number }[]>();
+    const reply = await call("read", token, { channel: 1, chat: chat?.id, id, uid: "d" });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json<{ items: unknown[] }>().items).toHaveLength(expected);
+  });
+
   it("read nothing yet for chat 0 of a channel where the user has no chat", async () => {
     const token = await tokenOf(await newUser());
     const reply = await call("read", token, { channel: 3, chat: 0, id: 0, uid: "d" });
@@ -178,6 +206,61 @@ describe("chat calls", () => {
 });
 
 describe("chat test routes", () => {
+  it.each(["send", "read"] as const)("fail the next %s once", async (kind) => {
+    const token = await tokenOf(await newUser());
+    const [chat] = (await call("chats", token, { uid: "d", id: 0 })).json<{ id: number }[]>();
+    const body =
+      kind === "send"
+        ? { channel: 1, chat: chat?.id, body: "x", uid: "d" }
+        : { channel: 1, chat: chat?.id, id: 0, uid: "d" };
+    await app.inject({ method: "POST", url: "/__test/chat/fault", payload: { call: kind, fault: "fail" } });
+
+    const failed = await call(kind, token, body);
+    const next = await call(kind, token, body);
+
+    expect([failed.statusCode, next.statusCode]).toEqual([500, 200]);
+  });
+
+  it("hang the next read until the reset", async () => {
+    const token = await tokenOf(await newUser());
+    await app.inject({ method: "POST", url: "/__test/chat/fault", payload: { call: "read", fault: "hang" } });
+    let settled = false;
+    const hanging = call("read", token, { channel: 3, chat: 0, id: 0, uid: "d" }).then((reply) => {
+      settled = true;
+      return reply;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(settled).toBe(false);
+
+    await app.inject({ method: "POST", url: "/__test/chat/reset" });
+
+    expect((await hanging).statusCode).toBe(500);
+  });
+
+  it("post a staff member's unread message, which the next read brings", async () => {
+    const token = await tokenOf(await newUser());
+    const [chat] = (await call("chats", token, { uid: "d", id: 0 })).json<{ id: number }[]>();
+    await call("read", token, { channel: 1, chat: chat?.id, id: 0, uid: "d" });
+
+    const posted = await app.inject({
+      method: "POST",
+      url: "/__test/chat/message",
+      payload: { chat: chat?.id, body: "Já está." },
+    });
+    const unknown = await app.inject({
+      method: "POST",
+      url: "/__test/chat/message",
+      payload: { chat: 999, body: "x" },
+    });
+    const [row] = (await call("chats", token, { uid: "d", id: chat?.id })).json<{ un_read: number }[]>();
+    const read = await call("read", token, { channel: 1, chat: chat?.id, id: 3, uid: "d" });
+
+    expect(posted.json()).toMatchObject({ from: "Rui Almeida", body: "Já está.", un_read: true });
+    expect(unknown.statusCode).toBe(404);
+    expect(row?.un_read).toBe(1);
+    expect(read.json<{ items: { body: string }[] }>().items.map((item) => item.body)).toEqual(["Já está."]);
+  });
+
   it("exist in test mode only", async () => {
     const plain = buildServer({ distDir: "/nonexistent" });
     const reply = await plain.inject({ method: "POST", url: "/__test/chat/user", payload: {} });

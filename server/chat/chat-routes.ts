@@ -1,6 +1,7 @@
 import type { FastifyPluginCallback, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from "fastify";
 import { currentUser, UNAUTHORIZED_BODY } from "../plugins/auth";
 import { invalidRequestBody } from "../plugins/error-replies";
+import { CHAT_FAULT_BODY, type FaultyChatCall } from "./chat-faults";
 import type { ChatService } from "./chat-service";
 
 const text = { type: "string" } as const;
@@ -30,7 +31,7 @@ interface SendRequest {
 interface ReadRequest {
   readonly channel: number;
   readonly chat: number;
-  /** The newest message id the client holds; missing or null when it holds none. */
+  /** The newest message id the client holds, any number; missing or null when it holds none. */
   readonly id?: number | null;
   readonly uid: string;
 }
@@ -54,7 +55,7 @@ const sendSchema = {
 const readSchema = {
   type: "object",
   required: ["channel", "chat", "uid"],
-  properties: { channel: integer, chat: integer, id: { type: ["integer", "null"] }, uid: text },
+  properties: { channel: integer, chat: integer, id: { type: ["number", "null"] }, uid: text },
 } as const;
 
 export const UNKNOWN_CHAT_BODY = invalidRequestBody({ chat: ["The chat is not known."] });
@@ -85,6 +86,15 @@ export const chatRoutes: FastifyPluginCallback<ChatRoutesOptions> = (app, { chat
     next();
   };
 
+  /** Answers for a fault a test armed: true when the call is answered (or never will be). */
+  const faulted = async (call: FaultyChatCall, reply: FastifyReply): Promise<boolean> => {
+    const fault = chat.faults.take(call);
+    if (fault === undefined) return false;
+    if (fault === "hang") await chat.faults.hang();
+    await reply.code(500).send(CHAT_FAULT_BODY);
+    return true;
+  };
+
   app.post<{ Body: GrantRequest }>("/Token", { schema: { body: grantSchema } }, (request, reply) => {
     const { grant_type, username, password } = request.body;
     if (grant_type !== "password") return reply.code(400).send(UNSUPPORTED_GRANT_BODY);
@@ -111,7 +121,8 @@ export const chatRoutes: FastifyPluginCallback<ChatRoutesOptions> = (app, { chat
   app.post<{ Body: SendRequest }>(
     "/api/chat/send",
     { schema: { body: sendSchema }, preValidation: requireChatToken },
-    (request, reply) => {
+    async (request, reply) => {
+      if (await faulted("send", reply)) return reply;
       const { userName } = currentUser(request);
       const { channel, chat: chatId, body, cuid = "" } = request.body;
       const sent = chat.state.send(userName, channel, chatId, body);
@@ -125,7 +136,8 @@ export const chatRoutes: FastifyPluginCallback<ChatRoutesOptions> = (app, { chat
   app.post<{ Body: ReadRequest }>(
     "/api/chat/read",
     { schema: { body: readSchema }, preValidation: requireChatToken },
-    (request, reply) => {
+    async (request, reply) => {
+      if (await faulted("read", reply)) return reply;
       const { channel, chat: chatId, id } = request.body;
       const read = chat.state.read(currentUser(request).userName, channel, chatId, id ?? 0);
       return read ? reply.send(read) : reply.code(400).send(UNKNOWN_CHAT_BODY);

@@ -1,5 +1,6 @@
 import type { FastifyPluginCallback } from "fastify";
 import { NOT_FOUND_BODY } from "../plugins/error-replies";
+import { ChatFaults } from "./chat-faults";
 import { chatRoutes } from "./chat-routes";
 import { ChatState } from "./chat-state";
 import { HubServer } from "./hub-server";
@@ -14,14 +15,17 @@ export const HUB_PATH = "/signalr";
 export class ChatService {
   readonly state: ChatState;
   readonly hub: HubServer;
+  /** Faults the test routes arm for the next send or read. */
+  readonly faults = new ChatFaults();
 
   constructor(fixturesDir?: string) {
     this.state = new ChatState(fixturesDir);
     this.hub = new HubServer((token) => this.state.userFor(token));
   }
 
-  /** Back to a fresh start; open hub connections are dropped. */
+  /** Back to a fresh start; open hub connections and hanging calls are dropped. */
   reset(): void {
+    this.faults.reset();
     this.hub.closeAll();
     this.state.reset();
   }

@@ -21,6 +21,9 @@ interface DemoMessage {
 
 interface DemoChat {
   readonly channel_id: number;
+  /** The chat's own name and avatar, for a chat whose channel is not listed. */
+  readonly name?: string;
+  readonly avatar?: string;
   readonly user: string;
   readonly messages: readonly DemoMessage[];
 }
@@ -45,6 +48,9 @@ interface StoredChat {
   readonly channel_id: number;
   readonly owner: string;
   readonly user: string;
+  /** Shown when the channel is not listed. */
+  readonly name: string;
+  readonly avatar: string;
   readonly messages: ChatMessage[];
 }
 
@@ -134,29 +140,36 @@ export class ChatState {
       .map((chat) => this.rowOf(chat));
   }
 
-  /** Chat 0 opens a new chat in the channel. None when the chat is not the user's in that channel. */
+  /**
+   * Chat 0 opens a new chat in a listed channel. None when the chat is not the user's in
+   * that channel (a chat of an unlisted channel is still the user's there).
+   */
   send(userName: string, channelId: number, chatId: number, body: string): SentMessage | undefined {
-    if (!this.hasChannel(channelId)) return undefined;
     const chat =
-      chatId === 0 ? this.openChat(userName, channelId, "") : this.findChat(userName, channelId, chatId);
+      chatId === 0 ? this.newChat(userName, channelId) : this.findChat(userName, channelId, chatId);
     if (!chat) return undefined;
     const message = this.addMessage(chat, OWN_MESSAGE_SENDER, body, new Date(), false);
     return { chat_id: chat.id, msg: { id: message.message_id, created: message.created } };
   }
 
   /**
-   * The messages after `afterId`, which are then read. Chat 0 reads the user's chat in the
-   * channel, and a channel without one has no messages yet.
+   * The messages after `afterId` (any number), which are then read. Chat 0 reads the
+   * user's chat in the channel, and a listed channel without one has no messages yet.
    */
   read(userName: string, channelId: number, chatId: number, afterId: number): ReadMessages | undefined {
-    if (!this.hasChannel(channelId)) return undefined;
     const chat = this.findChat(userName, channelId, chatId);
-    if (!chat) return chatId === 0 ? { chat_id: 0, items: [] } : undefined;
+    if (!chat) return chatId === 0 && this.hasChannel(channelId) ? { chat_id: 0, items: [] } : undefined;
     const items = chat.messages
       .filter((message) => message.message_id > afterId)
       .map((message) => ({ ...message }));
     for (const message of chat.messages) message.un_read = false;
     return { chat_id: chat.id, items };
+  }
+
+  /** A staff member's unread message in the chat; none for an unknown chat. */
+  addStaffMessage(chatId: number, from: string, body: string): ChatMessage | undefined {
+    const chat = this.chats.get(chatId);
+    return chat ? this.addMessage(chat, from, body, new Date(), true) : undefined;
   }
 
   /** The owner of a chat: the user whose connections hear about it. */
@@ -184,13 +197,18 @@ export class ChatState {
     return chat?.owner === userName && chat.channel_id === channelId ? chat : undefined;
   }
 
+  /** A new chat opens only in a listed channel. */
+  private newChat(userName: string, channelId: number): StoredChat | undefined {
+    return this.hasChannel(channelId) ? this.openChat(userName, channelId, "") : undefined;
+  }
+
   private hasChannel(channelId: number): boolean {
     return this.fixture.channels.some((channel) => channel.id === channelId);
   }
 
   private addDemoChats(owner: string): void {
     for (const demo of this.fixture.chats) {
-      const chat = this.openChat(owner, demo.channel_id, demo.user);
+      const chat = this.openChat(owner, demo.channel_id, demo.user, demo.name, demo.avatar);
       for (const message of demo.messages) {
         const created = new Date(Date.now() - message.minutesAgo * 60_000);
         this.addMessage(chat, message.from, message.body, created, message.un_read);
@@ -198,9 +216,17 @@ export class ChatState {
     }
   }
 
-  private openChat(owner: string, channelId: number, user: string): StoredChat {
+  private openChat(owner: string, channelId: number, user: string, name = "", avatar = ""): StoredChat {
     this.lastChatId += 1;
-    const chat: StoredChat = { id: this.lastChatId, channel_id: channelId, owner, user, messages: [] };
+    const chat: StoredChat = {
+      id: this.lastChatId,
+      channel_id: channelId,
+      owner,
+      user,
+      name,
+      avatar,
+      messages: [],
+    };
     this.chats.set(chat.id, chat);
     return chat;
   }
@@ -230,8 +256,8 @@ export class ChatState {
     return {
       id: chat.id,
       channel_id: chat.channel_id,
-      name: channel?.name ?? "",
-      avatar: channel?.avatar ?? "",
+      name: channel?.name ?? chat.name,
+      avatar: channel?.avatar ?? chat.avatar,
       un_read: unread.length,
       user: chat.user,
       last_date: chat.messages.at(-1)?.created ?? "",

@@ -2,6 +2,7 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { FastifyPluginCallback } from "fastify";
+import type { ChatFault, FaultyChatCall } from "./chat-faults";
 import type { ChatService } from "./chat-service";
 
 /**
@@ -21,6 +22,22 @@ const userSchema = {
   properties: { userName: { type: "string", minLength: 1 } },
 } as const;
 
+const faultSchema = {
+  type: "object",
+  required: ["call", "fault"],
+  properties: { call: { enum: ["send", "read"] }, fault: { enum: ["fail", "hang"] } },
+} as const;
+
+const staffMessageSchema = {
+  type: "object",
+  required: ["chat", "body"],
+  properties: {
+    chat: { type: "integer" },
+    from: { type: "string", minLength: 1 },
+    body: { type: "string" },
+  },
+} as const;
+
 /** Test-mode routes of the chat service, below the test routes' prefix. */
 export const chatTestRoutes: FastifyPluginCallback<ChatTestRoutesOptions> = (app, { chat }, done) => {
   /**
@@ -38,6 +55,33 @@ export const chatTestRoutes: FastifyPluginCallback<ChatTestRoutesOptions> = (app
     (request) => ({
       clients: chat.hub.invoke("stopClient", [], request.body.userName),
     }),
+  );
+
+  /** The next call of that kind answers 500, at once ("fail") or only at the next reset ("hang"). */
+  app.post<{ Body: { call: FaultyChatCall; fault: ChatFault } }>(
+    "/chat/fault",
+    { schema: { body: faultSchema } },
+    (request, reply) => {
+      chat.faults.arm(request.body.call, request.body.fault);
+      return reply.code(204).send();
+    },
+  );
+
+  /** A staff member writes in the chat, and the hub tells the chat's owner, as the real service does. */
+  app.post<{ Body: { chat: number; from?: string; body: string } }>(
+    "/chat/message",
+    { schema: { body: staffMessageSchema } },
+    (request, reply) => {
+      const { chat: chatId, from = "Rui Almeida", body } = request.body;
+      const message = chat.state.addStaffMessage(chatId, from, body);
+      if (!message) return reply.code(404).send({ Message: "The chat is not known." });
+      chat.hub.invoke(
+        "chatNotify",
+        [{ chat: chatId, cuid: "", id: message.message_id }],
+        chat.state.ownerOf(chatId),
+      );
+      return reply.send(message);
+    },
   );
 
   app.post("/chat/reset", (_request, reply) => {

@@ -35,12 +35,13 @@ function isHtml(reply: FastifyReply): boolean {
 /**
  * The headers that protect the pages: the start page sends its own policy again as a
  * header, which also forbids any framing of the app; the other pages may be framed by
- * the app only. The type and encoding of an answer are left as they were set.
+ * the app only, unless they set a policy of their own. The type and encoding of an
+ * answer are left as they were set.
  */
 export function installPageHeaders(app: FastifyInstance, startPagePolicy: string | undefined): void {
   app.addHook("onSend", (request, reply, payload, done) => {
     void reply.headers(EVERY_ANSWER);
-    if (isHtml(reply)) {
+    if (isHtml(reply) && !reply.hasHeader("Content-Security-Policy")) {
       const policy =
         isStartPage(request) && startPagePolicy !== undefined
           ? `${startPagePolicy}; frame-ancestors 'none'`
