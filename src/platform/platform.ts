@@ -15,6 +15,7 @@ import type { InAppBrowserPlugin } from "./in-app-browser";
 import type { KeepAwakePlugin } from "./keep-awake";
 import type { KeyboardPlugin } from "./keyboard";
 import type { LocalNotificationsPlugin } from "./local-notifications";
+import type { MeetingPlugin } from "./meeting-plugin";
 import type { NavigationBarPlugin } from "./navigation-bar";
 import type { NetworkState } from "./network";
 import type { PermissionsPlugin } from "./permissions";
@@ -53,6 +54,8 @@ export interface DevicePlatform {
   readonly calendar?: DeviceCalendarPlugin;
   readonly fanmeter?: FanmeterPlugin;
   readonly geofence?: GeofencePlugin;
+  /** The meeting service's phone plugin; absent in the web edition, which embeds meetings in the page. */
+  readonly meetingPlugin?: MeetingPlugin;
   readonly appVersion?: AppVersionPlugin;
   readonly inAppBrowser?: InAppBrowserPlugin;
   readonly camera?: CameraPlugin;

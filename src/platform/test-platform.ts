@@ -10,6 +10,7 @@ import { TestContactPicker } from "./test-contact-picker";
 import { TestDeviceCalendar } from "./test-device-calendar";
 import { TestFanmeter } from "./test-fanmeter";
 import { TestGeofence } from "./test-geofence";
+import { TestMeetingPlugin } from "./test-meeting-plugin";
 import { TestFileSystem } from "./test-file-system";
 import { TestGeolocation } from "./test-geolocation";
 import { TestHealthStore } from "./test-health-store";
@@ -102,6 +103,7 @@ export class TestPlatform implements DevicePlatform {
   readonly calendar = new TestDeviceCalendar();
   readonly fanmeter = new TestFanmeter();
   readonly geofence = new TestGeofence();
+  readonly meetingPlugin = new TestMeetingPlugin();
   readonly appVersion = new TestAppVersion();
   readonly inAppBrowser = new TestInAppBrowser();
   readonly camera = new TestCamera();

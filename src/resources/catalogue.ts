@@ -271,6 +271,7 @@ export const resourceKeys = [
   "messages_help_desk",
   "messages_nochat_description",
   "messages_nochat_title",
+  "messages_not_sent",
   "messages_one_to_one",
   "messages_recent",
   "messages_recent_chats",
@@ -682,6 +683,13 @@ export const resourceKeys = [
   "orv_fanmeter_initialize",
   "orv_fanmeter_launch_event",
   "orv_fanmeter_get_events",
+  "orv_chat_send",
+  "orv_chat_start_video",
+  "orv_conference_pip",
+  "orv_conferences_none",
+  "orv_conferences_enter_room",
+  "orv_conferences_room_placeholder",
+  "orv_conferences_enter",
   "loading",
 ] as const;
 export type ResourceKey = (typeof resourceKeys)[number];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { englishResources } from "../../resources/resource-sets";
 import { isSafeHtml } from "../html/safe-html";
-import { escapeHtml, formatHtml } from "./format-html";
+import { escapeHtml, formatHtml, textAsHtml } from "./format-html";
 
 describe("formatHtml", () => {
   it("keeps the resource text's markup and shows an outside value as text", () => {
@@ -28,5 +28,16 @@ describe("formatHtml", () => {
 describe("escapeHtml", () => {
   it("escapes the five characters markup reads", () => {
     expect(escapeHtml(`a&b<c>d"e'f`)).toBe("a&amp;b&lt;c&gt;d&quot;e&#39;f");
+  });
+});
+
+describe("textAsHtml", () => {
+  it.each([
+    ["markup as typed", '<b onclick="x()">hi</b>', "&lt;b onclick=&quot;x()&quot;&gt;hi&lt;/b&gt;"],
+    ["each kind of line break", "a\nb\r\nc\rd", "a<br>b<br>c<br>d"],
+    ["a binding comment", "<!-- ko text: x -->", "&lt;!-- ko text: x --&gt;"],
+  ])("shows %s as text, marked as app HTML", (_case, text, html) => {
+    const shown = textAsHtml(text);
+    expect([isSafeHtml(shown), shown.html]).toEqual([true, html]);
   });
 });

@@ -23,3 +23,8 @@ export function formatHtml(resourceText: string, ...values: FormatArgument[]): S
   const escaped = values.map((value) => (value === undefined ? undefined : escapeHtml(String(value))));
   return trustedAppHtml(format(resourceText, ...escaped));
 }
+
+/** A plain text (one the user typed) as app HTML: shown as typed, its line breaks as `<br>`. */
+export function textAsHtml(text: string): SafeHtml {
+  return trustedAppHtml(escapeHtml(text).replace(/\r\n|\r|\n/g, "<br>"));
+}
