@@ -109,6 +109,10 @@ export class ChatItemViewModel {
     return true;
   };
 
+  getResourceString(key: Parameters<ConversationApp["getResourceString"]>[0], fallback?: string): string {
+    return this.app.getResourceString(key, fallback);
+  }
+
   /** Whether the message list is scrolled to its end (within 1 px). */
   checkIsBottom(): boolean {
     const list = this.messageList();
@@ -166,7 +170,7 @@ export class ChatItemViewModel {
   }
 
   private readonly text = (key: Parameters<ConversationApp["getResourceString"]>[0], fallback?: string) =>
-    this.app.getResourceString(key, fallback);
+    this.getResourceString(key, fallback);
 }
 
 const component: ComponentConfiguration = {
