@@ -7,7 +7,6 @@ import { chatapi, type ChatListAnswer, type ChatRow } from "../../services/chat/
 import { loadSanitizer } from "../../services/html/purify-policy";
 import { prepareTestDomForSanitiser } from "../../services/html/sanitiser-dom-fixture";
 import { DeviceDescriptor } from "../../services/webapi/device-descriptor";
-import { testDeviceInfo } from "../../platform/test-platform";
 import { renderComponent, useScreenApp } from "../app-main/layout-fixture";
 import { englishResources } from "../../resources/resource-sets";
 import { ChatViewModel, type ChatHubPart } from "./chat-list";
@@ -59,8 +58,8 @@ function routeOf(state?: unknown): RouteRequest {
 async function openScreen(
   options: { state?: unknown; phone?: boolean; list?: () => Promise<ChatListAnswer> } = {},
 ) {
-  const { app } = useScreenApp({ device: { platform: options.phone ? "android" : "browser" } });
-  app.user.device = new DeviceDescriptor("client", { ...testDeviceInfo, uuid: "device-1" }, !options.phone);
+  const { app, platform } = useScreenApp({ device: { platform: options.phone ? "android" : "browser" } });
+  app.user.device = new DeviceDescriptor("client", platform.device, !options.phone);
   vi.spyOn(chatapi, "getToken").mockResolvedValue("token");
   const listAll = vi
     .spyOn(chatapi.chat, "listAll")
@@ -86,6 +85,11 @@ afterEach(() => {
   for (const screen of screens.splice(0)) screen.dispose();
   vi.restoreAllMocks();
 });
+
+function present<T>(value: T | undefined): T {
+  if (value === undefined) throw new Error("Missing from the screen");
+  return value;
+}
 
 const names = (screen: ChatViewModel) => screen.allChats().map((chat) => chat.name);
 
@@ -245,7 +249,7 @@ describe("ChatViewModel lists", () => {
     screen.criteria("ENFER");
     expect(screen.chats().map((chat) => chat.name)).toEqual(["Enfermagem > Paulo"]);
     expect(screen.channels()).toEqual([]);
-    screen.selectChannel(screen.allChannels()[0]!);
+    screen.selectChannel(present(screen.allChannels()[0]));
     expect(screen.activeChat()?.id()).toBe(11);
   });
 
@@ -270,14 +274,13 @@ describe("ChatViewModel lists", () => {
     const host = renderComponent(template, screen);
     screen.criteria(criteria);
     const has = (selector: string) => host.querySelector(selector) !== null;
+    const channelsNote = () => host.querySelector(".orv-channels-empty")?.textContent ?? "";
     expect({
       recent: has(".orv-chat-rows"),
       chatEmpty: has(".orv-chat-empty"),
       channels: has(".orv-channel-rows"),
-      channelsEmpty:
-        host.querySelector(".orv-channels-empty")?.textContent?.includes("No channels available") ?? false,
-      noneFound:
-        host.querySelector(".orv-channels-empty")?.textContent?.includes("No channels found!") ?? false,
+      channelsEmpty: channelsNote().includes("No channels available"),
+      noneFound: channelsNote().includes("No channels found!"),
     }).toEqual(shown);
   });
 
@@ -300,7 +303,7 @@ describe("ChatViewModel lists", () => {
     const { screen } = await openScreen({ list: () => Promise.resolve({ ...listAnswer(), chats: [] }) });
     const host = renderComponent(template, screen);
     expect(host.querySelector(".orv-chat-empty")).toBeNull();
-    screen.selectChannel(screen.allChannels()[1]!);
+    screen.selectChannel(present(screen.allChannels()[1]));
     expect(host.querySelector(".orv-chat-empty")?.textContent).toContain("No chats sessions started yet!");
     expect(AppHistory.push).toHaveBeenCalledWith(
       { url: "#/chat/?_state=eyJjaGFubmVsaWQiOjIsImNoYXRpZCI6MH0=" },
@@ -310,7 +313,7 @@ describe("ChatViewModel lists", () => {
 
   it("closes the open chat on a step back and shows the back button while one is open", async () => {
     const { app, screen } = await openScreen();
-    screen.selectChat(screen.allChats()[0]!);
+    screen.selectChat(present(screen.allChats()[0]));
     expect([screen.hasActiveChat(), app.isBackAvailable()]).toEqual([true, true]);
     app.onPopState.dispatch(undefined);
     expect([screen.activeChat(), app.isBackAvailable()]).toEqual([undefined, false]);
