@@ -13,7 +13,12 @@ function controlled(name: string, log: string[]) {
         else reject(new Error(name));
       };
     });
-  return { task, settle: (ok = true) => settle(ok) };
+  return {
+    task,
+    settle: (ok = true) => {
+      settle(ok);
+    },
+  };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -30,7 +35,7 @@ describe("TaskQueue", () => {
     ],
   ])("goes on after a task that %s", async (_case, task) => {
     const log: string[] = [];
-    const queue = new TaskQueue().add(task as () => Promise<unknown>).add(() => {
+    const queue = new TaskQueue().add(task).add(() => {
       log.push("next");
       return Promise.resolve();
     });

@@ -6,7 +6,6 @@ const session = useBrowser();
 
 /** The demo chats of the run's one chat user, numbered afresh by the chat reset. */
 const RUI_CHAT = 1;
-const MARTA_CHAT = 2;
 const NURSE_CHAT = 3;
 
 const rows = (page: Page) => page.locator(".orv-chat-row");

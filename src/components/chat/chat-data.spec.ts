@@ -35,7 +35,8 @@ function chatOf(type = helpDesk, user = "Rui"): ChatItem {
   return new ChatItem(7, new ChatChannel(1, "Secretariado", type), 0, user, "", text);
 }
 
-const own = (html = "hi") => new ChatItemMessage(0, trustedAppHtml(html), OWN_SENDER, new Date(), false, text);
+const own = (html = "hi") =>
+  new ChatItemMessage(0, trustedAppHtml(html), OWN_SENDER, new Date(), false, text);
 const ids = (chat: ChatItem) => chat.messages().map((message) => message.id());
 
 describe("ChatItem", () => {
