@@ -6,6 +6,7 @@ import type { ChatNews, ChatNewsListener } from "../../services/chat/chat-hub";
 import { chatapi, type ChatListAnswer, type ChatRow } from "../../services/chat/chatapi";
 import { loadSanitizer } from "../../services/html/purify-policy";
 import { prepareTestDomForSanitiser } from "../../services/html/sanitiser-dom-fixture";
+import { appSettings } from "../../services/app-settings";
 import { DeviceDescriptor } from "../../services/webapi/device-descriptor";
 import { renderComponent, useScreenApp } from "../app-main/layout-fixture";
 import { englishResources } from "../../resources/resource-sets";
@@ -134,6 +135,17 @@ describe("ChatViewModel opening", () => {
     expect(screen.activeChat()?.id()).toBe(opened);
     expect(screen.allChats().length).toBe(2 + added);
     expect(AppHistory.push).not.toHaveBeenCalled();
+  });
+
+  it("shows a guest the guest card while the lists load all the same", async () => {
+    const { app, screen, listAll } = await openScreen();
+    app.userName(`guest@${appSettings().uid}`);
+    const host = renderComponent(template, screen);
+    expect([host.querySelector("guest-lock") !== null, host.querySelector(".orv-chat-list")]).toEqual([
+      true,
+      null,
+    ]);
+    expect(listAll).toHaveBeenCalledTimes(1);
   });
 
   it("shows the unexpected error after a failed list, and loads again on refresh", async () => {

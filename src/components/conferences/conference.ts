@@ -87,13 +87,17 @@ export class ConferenceViewModel {
     this.ended = true;
     this.meeting?.dispose();
     this.meeting = undefined;
-    if (this.joinedOnPhone) {
-      this.joinedOnPhone = false;
-      this.places.phone.destroy().catch((error: unknown) => {
-        console.log("The meeting screen was not released", error);
-      });
-    }
+    this.releasePhoneMeeting();
     this.app.conferenceRoom(undefined);
+  }
+
+  /** The phone's meeting screen lets its meeting go, once. */
+  private releasePhoneMeeting(): void {
+    if (!this.joinedOnPhone) return;
+    this.joinedOnPhone = false;
+    this.places.phone.destroy().catch((error: unknown) => {
+      console.log("The meeting screen was not released", error);
+    });
   }
 
   private async start(domain: string): Promise<void> {
@@ -120,6 +124,7 @@ export class ConferenceViewModel {
         (status) => {
           console.log("Meeting status", status);
           if (status !== CONFERENCE_TERMINATED) return;
+          this.releasePhoneMeeting();
           this.endVideo();
         },
         (error) => {
