@@ -31,8 +31,8 @@ describe("component table", () => {
   });
 
   it("loads a lazy placeholder and the blank empty page", async () => {
-    const settings = codeOf((await componentTable.settings?.()) as LoadedComponent);
-    expect((settings as ComponentConfiguration).template).toContain("orv-placeholder");
+    const viewer = codeOf((await componentTable["dcm-viewer"]?.()) as LoadedComponent);
+    expect((viewer as ComponentConfiguration).template).toContain("orv-placeholder");
     const empty = codeOf((await componentTable.empty?.()) as LoadedComponent);
     expect(typeof empty).toBe("string");
   });

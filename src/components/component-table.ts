@@ -95,6 +95,8 @@ const builtComponents: Partial<Record<ComponentName, ComponentLoad>> = {
   "settings-calendar": () => import("./settings/settings-calendar"),
   "settings-geofence": () => import("./settings/settings-geofence"),
   fanmeter: () => import("./settings/fanmeter"),
+  settings: () => import("./settings/settings"),
+  "settings-about": () => import("./settings/settings-about"),
 };
 
 /** The main code loads as one piece, on the first use of any of its names. */

@@ -3,6 +3,7 @@ import { appSettingsCalls } from "./app-settings-calls";
 import { cmd } from "./cmd";
 import { testEdition } from "../edition-fixture";
 import { installFakeFetch } from "./fetch-fixture";
+import { prepareTestDomForSanitiser } from "../html/sanitiser-dom-fixture";
 import type { FakeFetch } from "./fetch-fixture";
 import { authGet, setBaseUrl, setClientDefaultLanguage, setHandleError } from "./webapi";
 
@@ -47,6 +48,27 @@ describe("appSettings.get", () => {
     server.answer("GET", `${base}/api/appsettings/a%20b`, { body: {} });
     await appSettingsCalls.get("a b");
     expect(server.single().url).toBe(`${base}/api/appsettings/a%20b`);
+  });
+});
+
+describe("appSettings.about", () => {
+  it("sanitises the text as it reads it, so hostile markup arrives inert", async () => {
+    prepareTestDomForSanitiser();
+    server.answer("POST", `${base}/api/appsettings/about`, {
+      body: {
+        value:
+          '<p onclick="steal()">Hospital</p><script>steal()</script><a href="javascript:steal()">x</a>' +
+          '<img src="x" onerror="steal()"><div data-bind="text: steal()">y</div>',
+      },
+    });
+    const html = (await appSettingsCalls.about()).html;
+    expect(html).toContain("Hospital");
+    expect(html).not.toMatch(/onclick|onerror|<script|javascript:|data-bind/);
+  });
+
+  it("gives empty HTML for an answer without a text", async () => {
+    server.answer("POST", `${base}/api/appsettings/about`, { body: { value: 5 } });
+    expect((await appSettingsCalls.about()).html).toBe("");
   });
 });
 

@@ -1,3 +1,4 @@
+import { sanitizeHtml, type SafeHtml } from "../html/safe-html";
 import type { CountryRow } from "../records/phone-format";
 import { answerRecord, editionUid } from "./call-values";
 import { cmd } from "./cmd";
@@ -40,9 +41,10 @@ export const appSettingsCalls = {
     return answer;
   },
 
-  /** `value` is the About text, HTML. */
-  about(): Promise<{ readonly value?: string }> {
-    return authPost("/api/appsettings/about", { id: editionUid() }) as Promise<{ readonly value?: string }>;
+  /** The About text, sanitised as it is read; an answer without one gives empty HTML. */
+  async about(): Promise<SafeHtml> {
+    const answer = answerRecord(await authPost("/api/appsettings/about", { id: editionUid() }));
+    return sanitizeHtml(typeof answer.value === "string" ? answer.value : "");
   },
 
   /** The notification categories a user may subscribe to. */
