@@ -20,3 +20,8 @@ function resolveAddress(src: string): string {
     return src;
   }
 }
+
+/** The Base64 part of a picture: the text after its last comma, so a data-URL prefix goes and bare Base64 stays whole. */
+export function bareBase64(picture: string): string {
+  return picture.slice(picture.lastIndexOf(",") + 1);
+}

@@ -5,7 +5,7 @@ import { BaseField } from "../engine/base-field";
 import { resourceTexts } from "./capture-texts";
 import { ModalBrowserBarcodeViewModel } from "./form-barcode-dialog";
 import { FieldType } from "../engine/form-types";
-import { NativePickerTrip, PickerHash } from "./native-picker-trip";
+import { NativePickerTrip, PickerHash } from "../../../core/navigation/native-picker-trip";
 
 const RESULT_SHOWN_MS = 500;
 

@@ -7,7 +7,7 @@ import { BaseField } from "../engine/base-field";
 import { resourceTexts } from "./capture-texts";
 import type { FieldAnswer, FieldDefinition } from "../engine/form-records";
 import { FieldType } from "../engine/form-types";
-import { NativePickerTrip, PickerHash } from "./native-picker-trip";
+import { NativePickerTrip, PickerHash } from "../../../core/navigation/native-picker-trip";
 import { slotCount } from "./slot-count";
 
 /** One chosen file, as the answer sends it. */

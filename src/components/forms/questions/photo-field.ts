@@ -1,5 +1,6 @@
 import * as ko from "knockout";
 import { Disposables } from "../../../core/disposables";
+import { bareBase64 } from "../../../lib/images";
 import { createThumbnail } from "../../../services/device/thumbnail";
 import { DeviceCamera, type PictureSource } from "../../../services/device/camera";
 import type { QuestionApp } from "../engine/question-app";
@@ -7,13 +8,8 @@ import { BaseField } from "../engine/base-field";
 import { resourceTexts } from "./capture-texts";
 import type { FieldAnswer, FieldDefinition } from "../engine/form-records";
 import { FieldType } from "../engine/form-types";
-import { NativePickerTrip, PickerHash } from "./native-picker-trip";
+import { NativePickerTrip, PickerHash } from "../../../core/navigation/native-picker-trip";
 import { slotCount } from "./slot-count";
-
-/** The base64 part of a picture, whether or not a data-URL prefix came with it. */
-export function bareBase64(picture: string): string {
-  return picture.slice(picture.lastIndexOf(",") + 1);
-}
 
 /** The size and quality limits of the pictures, read when a slot is made. */
 interface PhotoLimits {

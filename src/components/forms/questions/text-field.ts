@@ -7,7 +7,7 @@ import type { QuestionApp } from "../engine/question-app";
 import { BaseField } from "../engine/base-field";
 import type { FieldDefinition } from "../engine/form-records";
 import { FieldType } from "../engine/form-types";
-import { NativePickerTrip, PickerHash } from "./native-picker-trip";
+import { NativePickerTrip, PickerHash } from "../../../core/navigation/native-picker-trip";
 
 /** Input types whose value the web view offers its own picker for. */
 const PICKER_TYPES: ReadonlySet<string> = new Set([

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { App } from "../../../core/app/app";
-import { AppHistory } from "../../../core/router/app-history";
-import { useFormTest } from "../engine/form-fixture";
-import { NativePickerTrip, PickerHash } from "./native-picker-trip";
+import { AppHistory } from "../router/app-history";
+import { NativePickerTrip, PickerHash, type PickerTripHost } from "./native-picker-trip";
 
-let app: App;
+let app: PickerTripHost;
 
 beforeEach(() => {
-  ({ app } = useFormTest());
+  app = { ignorePin: false };
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
   vi.spyOn(AppHistory, "push").mockImplementation(() => undefined);
 });
 
