@@ -10,6 +10,8 @@ describe("passwordMeter", () => {
     ["abcde1", 3],
     ["abcde!", 3],
     ["under_score", 2],
+    ["a b", 2],
+    ["é", 2],
     ["Abcdef", 3],
     ["Abc1!", 4],
     ["Abcde1!", 5],

@@ -25,6 +25,7 @@ describe("isComplexPassword", () => {
     ["no digit", "Abc!xyz", false],
     ["no special character", "Abc1xyz", false],
     ["an underscore as the only special character", "Abc1_xyz", false],
+    ["an accented letter as the only special character", "Abc1éxyz", true],
     ["no lower-case letter", "ABC1!XYZ", false],
     ["no upper-case letter", "abc1!xyz", false],
     ["a blank inside", "Ab1! xyz", false],
