@@ -2,13 +2,14 @@ import { authPost, deviceId } from "./webapi";
 
 /** The right to be forgotten. */
 export const forgotten = {
-  /** Files the request; a number above 0 means it was filed. */
-  create(): Promise<number> {
-    return authPost("/api/forgotten/create", { uid: deviceId() }) as Promise<number>;
+  /** Files the request: the answer's number, above 0 when it was filed; any other answer gives 0. */
+  async create(): Promise<number> {
+    const answer: unknown = await authPost("/api/forgotten/create", { uid: deviceId() });
+    return typeof answer === "number" ? answer : 0;
   },
 
-  /** True while a request is on record for this device. */
-  check(): Promise<boolean> {
-    return authPost("/api/forgotten/check", { uid: deviceId() }) as Promise<boolean>;
+  /** True only for a JSON true: a request is on record for this device. */
+  async check(): Promise<boolean> {
+    return (await authPost("/api/forgotten/check", { uid: deviceId() })) === true;
   },
 };
