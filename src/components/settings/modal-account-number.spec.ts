@@ -27,25 +27,22 @@ function dialog(updateUserInfo: () => Promise<unknown>, patientId = "") {
 }
 
 describe("modal-account-number", () => {
-  it("sends nothing and stays open while the id is missing", async () => {
+  it("sends nothing and stays open while the id is missing", () => {
     const { viewModel, close, app } = dialog(() => Promise.resolve());
-    await viewModel.confirm();
+    viewModel.confirm();
     expect(app.updateUserInfo).not.toHaveBeenCalled();
     expect(close).not.toHaveBeenCalled();
   });
 
-  it("writes a valid id into the user, sends it and closes", async () => {
-    const { viewModel, user, close, app } = dialog(() => Promise.resolve(), "123456789");
-    await viewModel.confirm();
+  it.each([
+    ["accepts it", () => Promise.resolve()],
+    ["refuses it", () => Promise.reject(new Error("400"))],
+    ["cannot be reached", () => Promise.reject(new Error("offline"))],
+  ])("writes a valid id into the user, closes and sends it, also when the server %s", (_case, answer) => {
+    const { viewModel, user, close, app } = dialog(answer, "123456789");
+    viewModel.confirm();
     expect(user.patientId()).toBe("123456789");
-    expect(app.updateUserInfo).toHaveBeenCalledOnce();
     expect(close).toHaveBeenCalledOnce();
-  });
-
-  it("stays open, ready for another try, when the server refuses the update", async () => {
-    const { viewModel, close } = dialog(() => Promise.reject(new Error("400")), "123456789");
-    await viewModel.confirm();
-    expect(close).not.toHaveBeenCalled();
-    expect(viewModel.saving()).toBe(false);
+    expect(app.updateUserInfo).toHaveBeenCalledOnce();
   });
 });

@@ -1,4 +1,3 @@
-import * as ko from "knockout";
 import { App } from "../../core/app/app";
 import type { DialogParams, ModalHandle } from "../../core/app/modal-controller";
 import { componentSelector } from "../../core/init/component-selector";
@@ -12,7 +11,7 @@ export type AccountNumberApp = Pick<App, "getResourceString" | "updateUserInfo">
 
 /**
  * `modal-account-number`: asks the browser's user for a missing or invalid patient
- * id. It cannot be dismissed, so it closes itself once a valid id has reached the server.
+ * id. It cannot be dismissed, so it closes itself once a valid id is taken.
  */
 @componentSelector({ selector: "modal-account-number" })
 export class ModalAccountNumberViewModel {
@@ -20,7 +19,6 @@ export class ModalAccountNumberViewModel {
   readonly description: string;
   readonly label: string;
   readonly confirmText: string;
-  readonly saving = ko.observable(false);
   private readonly view: ModalHandle;
 
   constructor(
@@ -34,19 +32,16 @@ export class ModalAccountNumberViewModel {
     this.confirmText = app.getResourceString("button_confirm");
   }
 
-  /** Takes a valid id, sends it, and closes; a refused update keeps the dialog open. */
-  readonly confirm = async (): Promise<void> => {
-    if (this.saving() || !this.editor.isValid()) return;
-    this.saving(true);
-    try {
-      this.editor.save();
-      await this.app.updateUserInfo();
-      this.view.dismiss2?.();
-    } catch {
-      // The central handler has shown why; the user may correct the id and try again.
-    } finally {
-      this.saving(false);
-    }
+  /**
+   * Takes a valid id, closes, then sends it. The user cannot close the dialog, so it
+   * never waits on the server: a refusal or a failure offline has been shown by the
+   * central handler, and the next start, which reads the id from the server, asks again.
+   */
+  readonly confirm = (): void => {
+    if (!this.editor.isValid()) return;
+    this.editor.save();
+    this.view.dismiss2?.();
+    this.app.updateUserInfo().catch(() => undefined);
   };
 
   dispose(): void {
