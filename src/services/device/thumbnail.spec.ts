@@ -56,10 +56,17 @@ describe("createThumbnail", () => {
     expect(draws).toEqual([{ width: 150, height: 75, smoothing: false, quality: "high" }]);
   });
 
-  it("enlarges a small image to fit the box", async () => {
-    await createThumbnail(pngOfSize(50, 100), 512, 512);
-    expect(draws[0]).toMatchObject({ width: 256, height: 512 });
-  });
+  it.each([
+    [50, 100, 256, 512],
+    [100, 50, 512, 256],
+    [2000, 1000, 512, 256],
+  ])(
+    "fits a %d x %d image into 512 x 512 as %d x %d, enlarging a small one",
+    async (width, height, drawnWidth, drawnHeight) => {
+      await createThumbnail(pngOfSize(width, height), 512, 512);
+      expect(draws[0]).toMatchObject({ width: drawnWidth, height: drawnHeight });
+    },
+  );
 
   it("gives the empty text when the canvas cannot be read", async () => {
     vi.mocked(HTMLCanvasElement.prototype.toDataURL).mockImplementation(() => {
