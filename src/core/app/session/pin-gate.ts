@@ -43,6 +43,13 @@ export function clearPinFailures(): Promise<void> {
   return KeyValueStore.removeItem(StorageKey.PinFailures);
 }
 
+/** Counts one more wrong PIN, kept before it resolves (a failed write is logged); gives the new count. */
+export async function countPinFailure(): Promise<number> {
+  const failures = storedPinFailures() + 1;
+  await KeyValueStore.setItem(StorageKey.PinFailures, String(failures)).catch(logStoreFailure);
+  return failures;
+}
+
 /**
  * The PIN gate: open at once without a PIN or while the app was away no longer than
  * the edition's timeout; otherwise the pad shows until a right PIN or a biometric
