@@ -97,6 +97,12 @@ const builtComponents: Partial<Record<ComponentName, ComponentLoad>> = {
   fanmeter: () => import("./settings/fanmeter"),
   settings: () => import("./settings/settings"),
   "settings-about": () => import("./settings/settings-about"),
+  "settings-user": () => import("./settings/settings-user"),
+  "settings-set-pin": () => import("./settings/settings-set-pin"),
+  "settings-change-password": () => import("./settings/settings-change-password"),
+  "settings-change-phone": () => import("./settings/settings-change-phone"),
+  "settings-forgotten": () => import("./settings/settings-forgotten"),
+  recover: () => import("./register/recover"),
 };
 
 /** The main code loads as one piece, on the first use of any of its names. */
