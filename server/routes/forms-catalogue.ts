@@ -42,7 +42,9 @@ export function formById(catalogue: Catalogue, id: number): InlineForm | undefin
   const inline = inlineForms(catalogue).find((entry) => entry.form.id === id);
   if (inline) return inline;
   const survey = catalogue.surveys.surveys.find((entry) => entry.id === id);
-  return survey ? { uri: "", key: "", tag: null, form: survey } : undefined;
+  if (survey) return { uri: "", key: "", tag: null, form: survey };
+  const placed = catalogue.surveys.placements.find((entry) => entry.form.id === id);
+  return placed ? { uri: "", key: "", tag: null, form: placed.form, reply: placed.reply } : undefined;
 }
 
 interface AnswerRecord {

@@ -75,7 +75,8 @@ describe("form calls", () => {
 
   it.each([
     [1, -9],
-    [20, null],
+    [20, -20],
+    [30, null],
   ])("hand a host of placement type %s its placed form, or null", async (typeId, formId) => {
     const reply = await app.inject({
       method: "POST",
@@ -85,6 +86,20 @@ describe("form calls", () => {
     });
     expect(reply.statusCode).toBe(200);
     expect(reply.json<{ id: number } | null>()?.id ?? null).toBe(formId);
+  });
+
+  it("answers a request of the placed account management form with its result HTML", async () => {
+    const reply = await app.inject({
+      method: "POST",
+      url: "/v27/api/forms/answer",
+      headers: auth,
+      payload: { id: -20, answer: { id: -20, fields: [] }, uid: "x", ignore_entity: true },
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json<{ type: string; html: string }>()).toMatchObject({
+      type: "html",
+      html: expect.stringContaining("O seu pedido foi registado") as unknown,
+    });
   });
 
   it.each([

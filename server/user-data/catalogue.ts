@@ -130,7 +130,12 @@ export interface SurveyFixture {
 interface SurveysFixture {
   readonly surveys: readonly SurveyFixture[];
   readonly inlineForms: readonly { uri: string; key: string; tag: unknown; form: SurveyFixture }[];
-  readonly placements: readonly { typeId: number; form: SurveyFixture }[];
+  /** The forms host screens ask for by placement type; `reply` answers an accepted request. */
+  readonly placements: readonly {
+    typeId: number;
+    form: SurveyFixture;
+    reply?: { readonly type?: "html"; readonly html?: string };
+  }[];
 }
 
 export interface IntakeRecord {
