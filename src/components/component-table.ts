@@ -103,6 +103,8 @@ const builtComponents: Partial<Record<ComponentName, ComponentLoad>> = {
   "settings-change-phone": () => import("./settings/settings-change-phone"),
   "settings-forgotten": () => import("./settings/settings-forgotten"),
   recover: () => import("./register/recover"),
+  accounts: () => import("./accounts/accounts"),
+  "profile-list": () => import("./profile/profile-list"),
 };
 
 /** The main code loads as one piece, on the first use of any of its names. */

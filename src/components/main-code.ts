@@ -1,5 +1,6 @@
 import type { LoadedComponent } from "../core/init/component-loader";
 import type { MainCodeName } from "./component-names";
+import accountsModal from "./accounts/accounts-modal";
 import countrySelect from "./dialogs/country-select";
 import modalConfirm from "./dialogs/modal-confirm";
 import modalMessage from "./dialogs/modal-message";
@@ -10,6 +11,7 @@ import formItemDialog from "./forms/hosts/form-dialog";
 import { mapViewComponent } from "./maps/map-view";
 import { memoListComponent } from "./memos/memo-list";
 import { placeholderComponent } from "./placeholder/placeholder-page";
+import { profileComponent } from "./profile/profile";
 import { prescriptionDetailComponent } from "./prescriptions/prescription-detail";
 import modalAccountNumber from "./settings/modal-account-number";
 import { startComponent } from "./start/start";
@@ -31,9 +33,9 @@ export const mainCode: Readonly<Record<MainCodeName, LoadedComponent>> = {
   "form-item-dialog": formItemDialog,
   "form-barcode-dialog": formBarcodeDialog,
   "map-view": mapViewComponent,
-  profile: placeholderComponent("profile"),
+  profile: profileComponent,
   profiles: placeholderComponent("profiles"),
-  "accounts-modal": placeholderComponent("accounts-modal"),
+  "accounts-modal": accountsModal,
   "memo-list": memoListComponent,
   "prescription-detail": prescriptionDetailComponent,
   "prescriptions-pickup-modal": placeholderComponent("prescriptions-pickup-modal"),

@@ -11,7 +11,7 @@ export const screens: ScreenSet = {
   routeHooks,
   languageReloads: {
     reloadProfiles: () => {
-      ProfileState.loadProfiles();
+      void ProfileState.loadProfiles();
     },
     clearProfilePages: () => {
       ProfileState.pages.removeAll();

@@ -674,6 +674,8 @@ export const resourceKeys = [
   "your_phone",
   "zoom",
   // The app's own texts, beside those the editions share.
+  "orv_account_other_more_fallback",
+  "orv_form_preview_mode",
   "orv_not_available_yet",
   "orv_skip_to_content",
   "orv_pin_reset",
@@ -723,6 +725,7 @@ export type Placeholder = "{0}" | "{1}";
 /** The numbered placeholders that `format` fills, per text; every other text carries none. */
 export const placeholdersOf: Readonly<Partial<Record<ResourceKey, readonly Placeholder[]>>> = {
   account_other_more: ["{0}"],
+  orv_account_other_more_fallback: ["{0}"],
   app_is_official: ["{0}"],
   arrival_confirm_events_count: ["{0}"],
   arrival_confirm_period: ["{0}"],

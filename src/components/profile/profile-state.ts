@@ -1,4 +1,9 @@
 import * as ko from "knockout";
+import { MenuService } from "../../core/menu/menu-service";
+import type { ListGroup } from "../../services/records/list-group";
+import { webapi } from "../../services/webapi";
+import { RequestFailure } from "../../services/webapi/http-client";
+import { readProfileEntries, type ProfileEntry } from "./profile-entries";
 
 /** One open profile-item page of the stack. */
 export interface ProfilePageEntry {
@@ -15,11 +20,36 @@ export interface ProfilePageEntry {
 export const ProfileState = {
   /** The stack of open profile-item pages; removing an entry makes that item's page load again. */
   pages: ko.observableArray<ProfilePageEntry>([]),
-  /** The profile page's shown item, once that page keeps one. */
-  selected: undefined as ko.Observable<unknown> | undefined,
+  /** The user's top-level profile entries. */
+  profileItems: ko.observableArray<ProfileEntry>([]),
+  /** The id of the profile item on show; no value while none shows. */
+  selected: ko.observable<number | undefined>(undefined),
+  /** Set while a refresh of the profile page asks the side menu to rebuild its entries. */
+  forceMenu: false,
 
-  /** Reloads the profile items, then the menu. */
-  loadProfiles(): void {
-    // The profile page asks for the profile items and rebuilds the menu here.
+  /**
+   * Reloads the top-level profile entries, then the menu (rebuilt while `forceMenu` is
+   * set). A failed call keeps the entries; the central error handler has shown it.
+   */
+  async loadProfiles(): Promise<void> {
+    try {
+      const answer = await webapi.userData.getProfileItem(0);
+      ProfileState.profileItems(readProfileEntries(answer.items));
+      const force = ProfileState.forceMenu;
+      ProfileState.forceMenu = false;
+      await MenuService.loadMenu(force);
+    } catch (error) {
+      if (!(error instanceof RequestFailure)) console.error("The profile items could not be loaded:", error);
+    }
+  },
+
+  /**
+   * Opens a profile item: a list row by its own link (with a back arrow), a bare id
+   * without the back arrow; nothing opens for no value.
+   */
+  load(entry: ListGroup | number | string | null | undefined): void {
+    if (entry === null || entry === undefined || entry === "") return;
+    location.hash =
+      typeof entry === "object" ? entry.href() : `#/profile/${encodeURIComponent(String(entry))}/?hb=true`;
   },
 };
