@@ -231,7 +231,7 @@ describe("the signed-in user's calls", () => {
     const answer = await webapi.account.getUserInfo(user);
     expect(answer).toMatchObject({ userName: "+351 912345678", loginType: "phone" });
     expect(user.patientId()).toBe(ANA.patientId);
-    expect(user.accounts().map((account) => account.isRoot())).toEqual([true, false, false]);
+    expect(user.accounts().map((account) => account.isRoot())).toEqual([true, false, false, false, false]);
   });
 
   it.each([
