@@ -28,16 +28,17 @@ export const ProfileState = {
   forceMenu: false,
 
   /**
-   * Reloads the top-level profile entries, then the menu (rebuilt while `forceMenu` is
-   * set). A failed call keeps the entries; the central error handler has shown it.
+   * Reloads the top-level profile entries, then rebuilds the menu while `forceMenu` is
+   * set. A failed call keeps the entries; the central error handler has shown it.
    */
   async loadProfiles(): Promise<void> {
     try {
       const answer = await webapi.userData.getProfileItem(0);
       ProfileState.profileItems(readProfileEntries(answer.items));
+      // The menu builds itself at start; only a refresh of the profile page rebuilds it.
       const force = ProfileState.forceMenu;
       ProfileState.forceMenu = false;
-      await MenuService.loadMenu(force);
+      if (force) await MenuService.loadMenu(true);
     } catch (error) {
       if (!(error instanceof RequestFailure)) console.error("The profile items could not be loaded:", error);
     }

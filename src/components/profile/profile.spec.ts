@@ -129,17 +129,13 @@ describe("ProfileViewModel, the buttons", () => {
 });
 
 describe("ProfileViewModel, loading", () => {
-  it("asks for the user under the busy state, then the profile items without holding it", async () => {
+  it("asks for the user under the busy state, then the profile items without holding it or the menu", async () => {
     const { app, userInfo, profile, menu } = profilePage();
     expect(app.isBusy()).toBe(true);
     await vi.waitFor(() => {
       expect(ProfileState.profileItems()).toHaveLength(2);
     });
-    expect([userInfo.mock.calls, profile.mock.calls, menu.mock.calls]).toEqual([
-      [[app.user]],
-      [[0]],
-      [[false]],
-    ]);
+    expect([userInfo.mock.calls, profile.mock.calls, menu.mock.calls]).toEqual([[[app.user]], [[0]], []]);
     expect(ProfileState.profileItems().map((entry) => [entry.id, entry.name.html])).toEqual([
       [2, "<b>Vacinas</b>"],
       [1, "<span>Dados clínicos</span>"],
@@ -147,13 +143,13 @@ describe("ProfileViewModel, loading", () => {
   });
 
   it("rebuilds the menu on pull-to-refresh, once", async () => {
-    const { page, menu } = profilePage();
+    const { page, menu, profile } = profilePage();
     await vi.waitFor(() => {
-      expect(menu).toHaveBeenCalledTimes(1);
+      expect(profile).toHaveBeenCalledTimes(1);
     });
     await page.doRefresh();
     await vi.waitFor(() => {
-      expect(menu.mock.calls).toEqual([[false], [true]]);
+      expect(menu.mock.calls).toEqual([[true]]);
     });
     expect(ProfileState.forceMenu).toBe(false);
   });
