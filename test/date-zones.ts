@@ -22,6 +22,7 @@ const DATE_SENSITIVE_SPECS = [
   "health-integration.spec.ts",
   "schedules.spec.ts",
   "prescription-models.spec.ts",
+  "ticket-model.spec.ts",
 ];
 
 const ZONES = ["Europe/Lisbon", "Pacific/Auckland"];

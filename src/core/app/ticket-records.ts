@@ -8,9 +8,12 @@ export class TicketPush {
 }
 
 /** A ticket item that a ticket screen changed, passed on unchanged to the ticket list. */
-export interface TicketReference {
-  readonly id: number;
-  readonly isNew: boolean;
-  /** The screen's view of the item. */
-  readonly view: unknown;
+export class TicketReference {
+  constructor(
+    readonly id: number,
+    /** The ticket was just requested. */
+    readonly isNew = false,
+    /** The screen's view of the item. */
+    readonly view?: unknown,
+  ) {}
 }
