@@ -23,6 +23,7 @@ const DATE_SENSITIVE_SPECS = [
   "schedules.spec.ts",
   "prescription-models.spec.ts",
   "ticket-model.spec.ts",
+  "ticket-detail.spec.ts",
 ];
 
 const ZONES = ["Europe/Lisbon", "Pacific/Auckland"];

@@ -27,10 +27,13 @@ interface DemoTicket {
   readonly queueId: number;
   readonly number: number;
   readonly minutesAgo: number;
-  readonly status: string;
+  /** The ticket status as the app reads it (2 issued, 3 called, 6 complete, ...). */
+  readonly status: number;
   readonly read: boolean;
   readonly archived: boolean;
   readonly notificationId?: number;
+  /** Server HTML of the ticket's detail. */
+  readonly content?: string;
 }
 
 /** fixtures/tickets.json: every user starts with the demo tickets. */
@@ -39,18 +42,41 @@ export interface TicketsFixture {
   readonly demoTickets: readonly DemoTicket[];
 }
 
-/** A ticket as the app reads it, with its queue, service and unit. */
+const REQUESTED = 1;
+const ISSUED = 2;
+/** The reads of a requested ticket before its queue system gives it a number. */
+const READS_BEFORE_ISSUE = 2;
+/** Minutes each waiting person adds to a queue's average wait. */
+const MINUTES_PER_PERSON = 4;
+
+/** A ticket as the stand-in keeps it: the ticket row the app reads, and how it goes on. */
 export interface Ticket {
   readonly id: number;
-  readonly number: string;
-  readonly created: string;
-  readonly status: string;
+  readonly typeId: number;
+  readonly entityId: number;
+  number: string;
+  readonly content: string;
+  status: number;
   read: boolean;
   archived: boolean;
+  readonly created: string;
   readonly notificationId?: number;
-  readonly unit: { readonly id: number; readonly name: string };
-  readonly service: { readonly id: number; readonly name: string };
-  readonly queue: { readonly id: number; readonly name: string; readonly waiting: number };
+  /** The number the queue system gives a requested ticket once it is read often enough. */
+  readonly pendingNumber?: string;
+  reads: number;
+}
+
+/** The reply of every ticket read: the tickets with the units, services and queues they name. */
+export interface TicketsReply {
+  readonly tickets: readonly Omit<Ticket, "pendingNumber" | "reads">[];
+  readonly entities: readonly { id: number; name: string; lat: number; lng: number }[];
+  readonly services: readonly { id: number; name: string; entityId: number }[];
+  readonly types: readonly {
+    id: number;
+    name: string;
+    serviceId: number;
+    metrics: { lastTicketCalled: string; lastTicketIssued: string; waitTime: number };
+  }[];
 }
 
 let fixture: TicketsFixture | undefined;
@@ -67,19 +93,27 @@ export function ticketUnits(
   return tickets.units.map((unit) => ({ id: unit.unitId, services: unit.services }));
 }
 
-function findQueue(tickets: TicketsFixture, unitId: number, queueId: number) {
-  const unit = tickets.units.find((candidate) => candidate.unitId === unitId);
-  for (const service of unit?.services ?? []) {
-    const queue = service.queues.find((candidate) => candidate.id === queueId);
-    if (unit && queue) return { unit, service, queue };
+function findQueue(tickets: TicketsFixture, queueId: number, unitId?: number) {
+  for (const unit of tickets.units) {
+    if (unitId !== undefined && unit.unitId !== unitId) continue;
+    for (const service of unit.services) {
+      const queue = service.queues.find((candidate) => candidate.id === queueId);
+      if (queue) return { unit, service, queue };
+    }
   }
   return undefined;
 }
 
-function unitOfQueue(tickets: TicketsFixture, queueId: number): number | undefined {
-  return tickets.units.find((unit) =>
-    unit.services.some((service) => service.queues.some((q) => q.id === queueId)),
-  )?.unitId;
+function ticketNumber(queue: DemoQueue, number: number): string {
+  return `${queue.letter}${String(number).padStart(3, "0")}`;
+}
+
+/** The ticket as the app reads it, without what the stand-in keeps to move it on. */
+function ticketRow(ticket: Ticket): TicketsReply["tickets"][number] {
+  const row: Record<string, unknown> = { ...ticket };
+  delete row.pendingNumber;
+  delete row.reads;
+  return row as TicketsReply["tickets"][number];
 }
 
 /** The users' tickets during a run. */
@@ -100,40 +134,104 @@ export class TicketBook {
     return own;
   }
 
-  /** A new ticket of the queue at the unit; no value when the unit has no such queue. */
+  /**
+   * A new ticket of the queue at the unit, requested and not numbered yet; no value
+   * when the unit has no such queue.
+   */
   request(userName: string, unitId: number, queueId: number): Ticket | undefined {
-    const ticket = this.make(unitId, queueId, this.nextNumber++, 0);
-    if (ticket) this.ticketsOf(userName).unshift(ticket);
+    const found = findQueue(this.tickets, queueId, unitId);
+    if (!found) return undefined;
+    const ticket: Ticket = {
+      ...this.make(unitId, queueId, 0),
+      status: REQUESTED,
+      number: "",
+      pendingNumber: ticketNumber(found.queue, this.nextNumber++),
+    };
+    this.ticketsOf(userName).unshift(ticket);
     return ticket;
+  }
+
+  /** A read of one ticket: a requested ticket gets its number at its last read before issue. */
+  readOne(ticket: Ticket): void {
+    if (ticket.status !== REQUESTED || ticket.pendingNumber === undefined) return;
+    ticket.reads += 1;
+    if (ticket.reads < READS_BEFORE_ISSUE) return;
+    ticket.status = ISSUED;
+    ticket.number = ticket.pendingNumber;
   }
 
   unreadCount(userName: string): number {
     return this.ticketsOf(userName).filter((ticket) => !ticket.read && !ticket.archived).length;
   }
 
-  private demoTicket(demo: DemoTicket): Ticket[] {
-    const unitId = unitOfQueue(this.tickets, demo.queueId);
-    const ticket =
-      unitId === undefined ? undefined : this.make(unitId, demo.queueId, demo.number, demo.minutesAgo);
-    if (!ticket) return [];
-    const { status, read, archived, notificationId } = demo;
-    return [{ ...ticket, status, read, archived, notificationId }];
+  /** The tickets as the app reads them, with the records they name, each once. */
+  reply(tickets: readonly Ticket[]): TicketsReply {
+    const units = new Map<number, TicketsReply["entities"][number]>();
+    const services = new Map<number, TicketsReply["services"][number]>();
+    const types = new Map<number, TicketsReply["types"][number]>();
+    for (const ticket of tickets) {
+      const found = findQueue(this.tickets, ticket.typeId, ticket.entityId);
+      if (!found) continue;
+      const unit = demoDirectory().units.find((candidate) => candidate.id === ticket.entityId);
+      units.set(ticket.entityId, {
+        id: ticket.entityId,
+        name: unit?.name ?? "",
+        lat: unit?.lat ?? 0,
+        lng: unit?.lng ?? 0,
+      });
+      services.set(found.service.id, {
+        id: found.service.id,
+        name: found.service.name,
+        entityId: ticket.entityId,
+      });
+      types.set(found.queue.id, {
+        id: found.queue.id,
+        name: found.queue.name,
+        serviceId: found.service.id,
+        metrics: {
+          lastTicketCalled: ticketNumber(found.queue, 1),
+          lastTicketIssued: ticketNumber(found.queue, 1 + found.queue.waiting),
+          waitTime: found.queue.waiting * MINUTES_PER_PERSON,
+        },
+      });
+    }
+    return {
+      tickets: tickets.map(ticketRow),
+      entities: [...units.values()],
+      services: [...services.values()],
+      types: [...types.values()],
+    };
   }
 
-  private make(unitId: number, queueId: number, number: number, minutesAgo: number): Ticket | undefined {
-    const found = findQueue(this.tickets, unitId, queueId);
-    if (!found) return undefined;
-    const unitName = demoDirectory().units.find((unit) => unit.id === unitId)?.name ?? "";
+  private demoTicket(demo: DemoTicket): Ticket[] {
+    const found = findQueue(this.tickets, demo.queueId);
+    if (!found) return [];
+    const { status, read, archived, notificationId, content } = demo;
+    return [
+      {
+        ...this.make(found.unit.unitId, demo.queueId, demo.minutesAgo),
+        number: ticketNumber(found.queue, demo.number),
+        status,
+        read,
+        archived,
+        notificationId,
+        content: content ?? "",
+      },
+    ];
+  }
+
+  private make(unitId: number, queueId: number, minutesAgo: number): Ticket {
     return {
       id: this.nextId++,
-      number: `${found.queue.letter}${String(number).padStart(3, "0")}`,
-      created: new Date(Date.now() - minutesAgo * 60_000).toISOString(),
-      status: "waiting",
+      typeId: queueId,
+      entityId: unitId,
+      number: "",
+      content: "",
+      status: REQUESTED,
       read: true,
       archived: false,
-      unit: { id: unitId, name: unitName },
-      service: { id: found.service.id, name: found.service.name },
-      queue: { id: found.queue.id, name: found.queue.name, waiting: found.queue.waiting },
+      created: new Date(Date.now() - minutesAgo * 60_000).toISOString(),
+      reads: 0,
     };
   }
 }

@@ -38,34 +38,63 @@ describe("the ticket calls", () => {
     });
   });
 
-  it("give a new ticket of a queue, with its unit, service and queue", async () => {
+  it("give a new requested ticket of a queue with its unit, service and queue, numbered at its second read", async () => {
     const reply = await call("POST", "/api/tickets/request", { EntityId: 1, TypeId: 1021 });
+    const { id } = reply.json<{ id: number }>();
     expect(reply.json()).toMatchObject({
-      number: "A100",
-      unit: { id: 1, name: "Hospital de Tavlen" },
-      service: { id: 102 },
-      queue: { id: 1021 },
+      status: 1,
+      errorMessage: "",
+      data: {
+        tickets: [{ id, number: "", status: 1, typeId: 1021, entityId: 1 }],
+        entities: [{ id: 1, name: "Hospital de Tavlen", lat: 41.1579, lng: -8.6291 }],
+        services: [{ id: 102, name: "Colheitas", entityId: 1 }],
+        types: [
+          {
+            id: 1021,
+            serviceId: 102,
+            metrics: { lastTicketCalled: "A001", lastTicketIssued: "A010", waitTime: 36 },
+          },
+        ],
+      },
     });
+    const reads = [];
+    for (let read = 0; read < 2; read += 1) {
+      const one = await call("POST", "/api/tickets", { device: "d-1", id });
+      reads.push(one.json<{ tickets: { number: string; status: number }[] }>().tickets[0]);
+    }
+    expect(reads).toMatchObject([
+      { number: "", status: 1 },
+      { number: "A100", status: 2 },
+    ]);
     const refused = await call("POST", "/api/tickets/request", { EntityId: 2, TypeId: 1021 });
     expect(refused.statusCode).toBe(400);
   });
 
   it("page the user's tickets with the unread count, archived ones apart", async () => {
     const current = await call("POST", "/api/tickets", { device: "d-1", rowsToSkip: 0, archived: false });
-    expect(current.json()).toMatchObject({ unread: 1, items: [{ number: "C012" }, { number: "A048" }] });
+    expect(current.json()).toMatchObject({
+      unread: 1,
+      tickets: [
+        { number: "C012", status: 3 },
+        { number: "A048", status: 6 },
+      ],
+      services: [{ id: 101 }, { id: 102 }],
+    });
     const archived = await call("POST", "/api/tickets", { device: "d-1", rowsToSkip: 0, archived: true });
-    expect(archived.json<{ items: unknown[] }>().items).toHaveLength(1);
+    expect(archived.json<{ tickets: unknown[] }>().tickets).toHaveLength(1);
   });
 
   it("find all tickets matching the caller's filter", async () => {
     const reply = await call("POST", "/api/tickets", { notificationId: 9001, device: "d-1", all: true });
-    expect(reply.json<{ number: string }[]>().map((ticket) => ticket.number)).toEqual(["C012"]);
+    expect(reply.json<{ tickets: { number: string }[] }>().tickets.map((ticket) => ticket.number)).toEqual([
+      "C012",
+    ]);
   });
 
   it("keep a ticket read and archived for the run, per user, until reset", async () => {
     const [ticket] = (
       await call("POST", "/api/tickets", { notificationId: 9001, device: "d-1", all: true })
-    ).json<{ id: number }[]>();
+    ).json<{ tickets: { id: number }[] }>().tickets;
     const read = await call("PUT", `/api/tickets/request/${ticket?.id}/toggle-read`, {
       device: "d-1",
       read: true,

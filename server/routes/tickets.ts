@@ -63,7 +63,7 @@ const toggleSchema = (flag: string) =>
 /** The fields of `getAll` that are not filters. */
 const NOT_FILTERS = new Set(["device", "all"]);
 
-/** Every filter field equals the ticket's field of that name; a number and its digits are equal. */
+/** Every filter field equals the ticket row's field of that name; a number and its digits are equal. */
 function matches(ticket: Ticket, filters: TicketsRequest): boolean {
   const fields = new Map(Object.entries(ticket));
   return Object.entries(filters)
@@ -100,7 +100,12 @@ export const ticketRoutes: FastifyPluginCallback = (api, _options, done) => {
       const { EntityId, TypeId } = request.body;
       const ticket = book().request(currentUser(request).userName, Number(EntityId), Number(TypeId));
       if (!ticket) return reply.code(400).send(invalidRequestBody({ TypeId: [UNKNOWN_QUEUE_TEXT] }));
-      return reply.send(ticket);
+      return reply.send({
+        id: ticket.id,
+        status: ticket.status,
+        data: book().reply([ticket]),
+        errorMessage: "",
+      });
     },
   );
 
@@ -111,15 +116,18 @@ export const ticketRoutes: FastifyPluginCallback = (api, _options, done) => {
       const userName = currentUser(request).userName;
       const tickets = book().ticketsOf(userName);
       const body = request.body;
-      if (body.all === true) return reply.send(tickets.filter((ticket) => matches(ticket, body)));
+      if (body.all === true)
+        return reply.send(book().reply(tickets.filter((ticket) => matches(ticket, body))));
       if (body.id !== undefined) {
         const ticket = tickets.find((candidate) => String(candidate.id) === String(body.id));
-        return ticket ? reply.send(ticket) : reply.code(404).send(NOT_FOUND_BODY);
+        if (!ticket) return reply.code(404).send(NOT_FOUND_BODY);
+        book().readOne(ticket);
+        return reply.send(book().reply([ticket]));
       }
       const skip = body.rowsToSkip ?? 0;
       const shelf = tickets.filter((ticket) => ticket.archived === (body.archived ?? false));
       return reply.send({
-        items: shelf.slice(skip, skip + TICKETS_PAGE_SIZE),
+        ...book().reply(shelf.slice(skip, skip + TICKETS_PAGE_SIZE)),
         unread: book().unreadCount(userName),
       });
     },

@@ -84,6 +84,7 @@ const builtComponents: Partial<Record<ComponentName, ComponentLoad>> = {
   "entity-detail": () => import("./maps/entity-detail"),
   memo: () => import("./memos/memo"),
   "message-item": () => import("./messages/message-item"),
+  "ticket-detail": () => import("./tickets/ticket-detail"),
   "app-menu": () => import("./menu/menu"),
   alerts: () => import("./alerts/alerts"),
   "settings-theme": () => import("./settings/settings-theme"),

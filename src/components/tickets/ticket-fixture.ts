@@ -36,7 +36,7 @@ export function ticketReply(parts: TicketReplyParts = {}): Record<string, unknow
         status: 2,
         read: false,
         archived: false,
-        created: "2026-12-01T09:30:00Z",
+        created: "2026-12-01T09:30:00",
         ...parts.ticket,
       },
     ],
