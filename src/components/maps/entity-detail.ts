@@ -3,7 +3,7 @@ import { App } from "../../core/app/app";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import type { UnitRecord } from "../../services/entity-cache";
 import type { LocationMap, LocationMapFactory } from "../forms/questions/location-field";
-import { createLocationMap } from "../forms/questions/location-map";
+import { createLocationMap } from "./tile-maps";
 import "./entity-detail.css";
 import template from "./entity-detail.html?raw";
 

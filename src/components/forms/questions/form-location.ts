@@ -2,7 +2,7 @@ import type * as ko from "knockout";
 import type { ComponentConfiguration } from "../../../core/init/component-loader";
 import { questionFrame } from "../engine/question-component";
 import { LocationField } from "./location-field";
-import { createLocationMap } from "./location-map";
+import { createLocationMap } from "../../maps/tile-maps";
 import template from "./form-location.html?raw";
 import "./form-capture.css";
 
