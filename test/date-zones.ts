@@ -24,6 +24,7 @@ const DATE_SENSITIVE_SPECS = [
   "prescription-models.spec.ts",
   "ticket-model.spec.ts",
   "ticket-detail.spec.ts",
+  "arrival.spec.ts",
 ];
 
 const ZONES = ["Europe/Lisbon", "Pacific/Auckland"];

@@ -85,6 +85,7 @@ const builtComponents: Partial<Record<ComponentName, ComponentLoad>> = {
   memo: () => import("./memos/memo"),
   "message-item": () => import("./messages/message-item"),
   "ticket-detail": () => import("./tickets/ticket-detail"),
+  arrival: () => import("./arrival/arrival"),
   "app-menu": () => import("./menu/menu"),
   alerts: () => import("./alerts/alerts"),
   "settings-theme": () => import("./settings/settings-theme"),
