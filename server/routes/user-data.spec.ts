@@ -169,6 +169,22 @@ describe("the user-data calls", () => {
     expect(changed.events.find((event) => event.id === 1)?.status).toBe("1");
   });
 
+  it.each([
+    ["every appointment sent", [14, 15], { ok: true, done: [14, 15] }],
+    ["one open and one not", [14, 3], { ok: true, done: [14], message: "arrival_partial" }],
+    ["none open", [3], { ok: false, done: [] }],
+  ])("checks in %s, once", async (_case, ids, answer) => {
+    const checkIn = async () =>
+      (
+        await call("POST", "/api/checkin/events", {
+          device: "dev-1",
+          content: { items: ids.map((id) => ({ id, entity: 1 })) },
+        })
+      ).body;
+    expect(await checkIn()).toEqual(answer);
+    if (answer.ok) expect(await checkIn()).toMatchObject({ ok: false, message: "arrival_already_done" });
+  });
+
   it("keeps memos under a hash and writes new ones", async () => {
     interface Memos {
       hash: string;

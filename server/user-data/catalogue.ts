@@ -95,6 +95,8 @@ interface EventFixture {
   readonly daysAhead: number;
   /** Local "HH:MM". */
   readonly time: string;
+  /** Minutes from the start of the run, in place of the day and time: an event whose check-in is open then. */
+  readonly minutesAhead?: number;
   readonly timezone: string;
   readonly duration: number;
   readonly location: string;
@@ -112,7 +114,7 @@ interface EventFixture {
 }
 
 /** A calendar event as "/api/calendar/events" lists it. */
-export interface EventRecord extends Omit<EventFixture, "daysAhead" | "time"> {
+export interface EventRecord extends Omit<EventFixture, "daysAhead" | "time" | "minutesAhead"> {
   readonly date: string;
   /** "" until answered; "1" going, "2" not going, "3" a new date asked for. */
   status: string;
@@ -373,9 +375,9 @@ function localTime(now: number, days: number, time = "00:00"): number {
 }
 
 function events(fixture: { events: readonly EventFixture[] }, now: number): EventRecord[] {
-  return fixture.events.map(({ daysAhead, time, status, ...event }) => ({
+  return fixture.events.map(({ daysAhead, time, minutesAhead, status, ...event }) => ({
     ...event,
-    date: iso(localTime(now, daysAhead, time)),
+    date: iso(minutesAhead === undefined ? localTime(now, daysAhead, time) : now + minutesAhead * 60_000),
     status: status ?? "",
     arrived: false,
   }));
