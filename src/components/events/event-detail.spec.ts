@@ -12,7 +12,11 @@ import { englishResources } from "../../resources/resource-sets";
 import { prepareTestDomForSanitiser } from "../../services/html/sanitiser-dom-fixture";
 import { MemoRecord } from "../../services/records/memo-record";
 import { renderComponent } from "../app-main/layout-fixture";
-import { EventDetailViewModel, type EventCardServices, type EventDetailParams } from "./event-detail";
+import eventDetailComponent, {
+  EventDetailViewModel,
+  type EventCardServices,
+  type EventDetailParams,
+} from "./event-detail";
 import template from "./event-detail.html?raw";
 import { daysFromNow, listedEvent } from "./event-fixture";
 
@@ -221,6 +225,28 @@ describe("event-detail, arrival", () => {
     const closed = host.querySelector(".orv-event-arrival-closed")?.textContent ?? "";
     if (expected === "button") expect([arrival !== null, closed]).toEqual([true, ""]);
     else expect([arrival, closed.length > 0]).toEqual([null, true]);
+  });
+
+  it("offers the arrival when its switch is written as the event page writes it, an expression on the event", () => {
+    const test = lists();
+    vi.spyOn(test.app, "hasArrival").mockReturnValue(true);
+    vi.spyOn(App, "instance", "get").mockReturnValue(test.app);
+    test.app.resources(englishResources);
+    const item = listedEvent(test.app, {
+      date: new Date(Date.now() + 10 * 60_000).toISOString(),
+      allow_checkin: true,
+      early_checkin_min: 30,
+      late_checkin_min: 15,
+    });
+    ko.components.register("event-detail-as-written", { ...eventDetailComponent, synchronous: true });
+    const host = document.createElement("div");
+    host.innerHTML =
+      '<event-detail-as-written params="item: item, showSubject: false, showDetails: item.canceled(), showArrival: item.allowCheckin()"></event-detail-as-written>';
+    document.body.append(host);
+    ko.applyBindings({ item }, host);
+    expect(host.querySelector(".orv-event-arrival")?.textContent).toBe("Confirm arrival");
+    ko.cleanNode(host);
+    host.remove();
   });
 
   it("opens the arrival page and not the enclosing link", () => {

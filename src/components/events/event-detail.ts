@@ -19,14 +19,17 @@ import template from "./event-detail.html?raw";
 
 useIcons();
 
+/** A switch as a template writes it: a parameter that reads an observable comes wrapped in a computed. */
+type Switch = ko.MaybeSubscribable<boolean | undefined>;
+
 export interface EventDetailParams {
   readonly item: AppEventItem;
   readonly entity?: ko.Observable<UnitRecord | undefined>;
-  readonly showSubject?: boolean;
-  readonly showDetails?: boolean;
+  readonly showSubject?: Switch;
+  readonly showDetails?: Switch;
   /** Only an explicit false hides the date. */
-  readonly showDate?: boolean;
-  readonly showArrival?: boolean;
+  readonly showDate?: Switch;
+  readonly showArrival?: Switch;
 }
 
 export type EventCardApp = Pick<
@@ -98,10 +101,11 @@ export class EventDetailViewModel {
     const item = params.item;
     this.item = item;
     this.entity = params.entity;
-    this.showSubject = params.showSubject === true;
-    this.showDetails = params.showDetails === true;
-    this.showDate = params.showDate !== false;
-    this.showArrival = params.showArrival === true;
+    // The switches are read once, as the card is built.
+    this.showSubject = ko.unwrap(params.showSubject) === true;
+    this.showDetails = ko.unwrap(params.showDetails) === true;
+    this.showDate = ko.unwrap(params.showDate) !== false;
+    this.showArrival = ko.unwrap(params.showArrival) === true;
     this.memoLabelText = ko.observable(app.getResourceString("memo_new"));
     this.calendarIntegrationAllowed = services.calendarAllowed();
     this.canShowFeedback = ko.pureComputed(
