@@ -50,5 +50,9 @@ Object.assign(window, {
     inAppBrowserEvent: (type: InAppBrowserEventType, url?: string) => {
       phone.inAppBrowser.windows.at(-1)?.fire(type, url);
     },
+    /** The phone's position service reports a new position to every watch. */
+    moveTo: (latitude: number, longitude: number) => {
+      phone.geolocation.move({ latitude, longitude, accuracy: 5 });
+    },
   },
 });
