@@ -18,9 +18,10 @@ export async function signUpOnTestPhone(page: Page, phone: string, name = "Marta
   const terms = page.locator(".modal.show");
   await terms.locator(".orv-policy").waitFor();
   await terms.locator(".btn-primary").click();
-  const entry = step(page, "phone");
-  await entry.locator("#orv-entry-number").fill(phone);
+  const entry = step(page, "app-reg-phone");
+  await entry.locator("input[type=tel]").fill(phone);
   await entry.locator("button[type=submit]").click();
+  await page.locator(".modal.show .btn-primary").click();
   const code = step(page, "code-validate");
   await code.locator(".orv-code-wait").waitFor();
   const userName = `+351${phone}@${EDITION_UID}`;
