@@ -1,6 +1,7 @@
 import * as L from "leaflet";
 import "leaflet/dist/leaflet.css";
 import "./tile-maps.css";
+import type { GeoPoint } from "../../lib/geo";
 import { appSettings, DEFAULT_MAP_TILE_URL } from "../../services/app-settings";
 import {
   LOCATION_START,
@@ -26,18 +27,24 @@ function centreMarkerIcon(): L.DivIcon {
   });
 }
 
-/** A raster map of the edition's tiles with a marker that follows the centre of the view. */
-export const createLocationMap: LocationMapFactory = (element, onMoved): LocationMap => {
+/** A map on the edition's raster tiles, without zoom buttons. */
+function tiledMap(element: HTMLElement, centre: GeoPoint, zoom: number): L.Map {
   const map = L.map(element, {
     zoomControl: false,
-    center: [LOCATION_START.lat, LOCATION_START.lng],
-    zoom: LOCATION_START_ZOOM,
+    center: [centre.lat, centre.lng],
+    zoom,
     maxZoom: MAX_ZOOM,
   });
   L.tileLayer(appSettings().mapTileUrl ?? DEFAULT_MAP_TILE_URL, {
     attribution: OSM_ATTRIBUTION,
     maxZoom: MAX_ZOOM,
   }).addTo(map);
+  return map;
+}
+
+/** A raster map of the edition's tiles with a marker that follows the centre of the view. */
+export const createLocationMap: LocationMapFactory = (element, onMoved): LocationMap => {
+  const map = tiledMap(element, LOCATION_START, LOCATION_START_ZOOM);
   const marker = L.marker(map.getCenter(), {
     icon: centreMarkerIcon(),
     interactive: false,
@@ -82,16 +89,7 @@ function userMarkerIcon(): L.DivIcon {
 
 /** A raster map of the edition's tiles with units, their circles and the user's marker. */
 export const createUnitsMap: UnitsMapFactory = (element): UnitsMap => {
-  const map = L.map(element, {
-    zoomControl: false,
-    center: [UNITS_MAP_START.lat, UNITS_MAP_START.lng],
-    zoom: UNITS_MAP_START_ZOOM,
-    maxZoom: MAX_ZOOM,
-  });
-  L.tileLayer(appSettings().mapTileUrl ?? DEFAULT_MAP_TILE_URL, {
-    attribution: OSM_ATTRIBUTION,
-    maxZoom: MAX_ZOOM,
-  }).addTo(map);
+  const map = tiledMap(element, UNITS_MAP_START, UNITS_MAP_START_ZOOM);
   const units = L.featureGroup().addTo(map);
   let user: L.Marker | undefined;
   const fit = (bounds: L.LatLngBounds) => {
