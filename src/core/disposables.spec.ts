@@ -1,5 +1,5 @@
 import * as ko from "knockout";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { EventDispatcher } from "./app/event-dispatcher";
 import { Disposables } from "./disposables";
 
@@ -57,6 +57,30 @@ const KINDS: [string, (tracker: Disposables) => Made][] = [
     },
   ],
   [
+    "a timeout",
+    (tracker) => {
+      vi.useFakeTimers();
+      const run = vi.fn();
+      tracker.timeout(100, run);
+      return {
+        poke: () => vi.advanceTimersByTime(100),
+        reactions: () => run.mock.calls.length,
+      };
+    },
+  ],
+  [
+    "an interval",
+    (tracker) => {
+      vi.useFakeTimers();
+      const run = vi.fn();
+      tracker.interval(100, run);
+      return {
+        poke: () => vi.advanceTimersByTime(100),
+        reactions: () => run.mock.calls.length,
+      };
+    },
+  ],
+  [
     "a DOM listener",
     (tracker) => {
       const target = new EventTarget();
@@ -69,6 +93,10 @@ const KINDS: [string, (tracker: Disposables) => Made][] = [
     },
   ],
 ];
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe("Disposables", () => {
   it.each(KINDS)("keeps %s alive until disposed", (_kind, make) => {
@@ -109,6 +137,19 @@ describe("Disposables", () => {
     const made = make(tracker);
     made.poke();
     expect(made.reactions()).toBe(0);
+  });
+
+  it("ends one timer early and keeps the others", () => {
+    vi.useFakeTimers();
+    const tracker = new Disposables();
+    const ticks = vi.fn();
+    const once = vi.fn();
+    const interval = tracker.interval(100, ticks);
+    tracker.timeout(250, once);
+    vi.advanceTimersByTime(100);
+    interval.dispose();
+    vi.advanceTimersByTime(200);
+    expect([ticks.mock.calls.length, once.mock.calls.length]).toEqual([1, 1]);
   });
 
   it("releases newest first, each once, and goes on past a release that throws", () => {

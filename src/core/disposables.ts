@@ -19,14 +19,15 @@ type AnyWatchable = { subscribe: (...args: never[]) => Releasable | undefined } 
 type ValueOf<S> = S extends { peek(): infer T } ? T : S extends { dispatch(arg: infer T): void } ? T : never;
 
 /**
- * What a screen creates that outlives it unless released: computeds, subscriptions and
- * listeners. Each is recorded as it is made, so `dispose()` releases exactly what was
+ * What a screen creates that outlives it unless released: computeds, subscriptions,
+ * listeners and timers. Each is recorded as it is made, so `dispose()` releases exactly what was
  * made, also when the screen's build stopped halfway. Releases run newest first, each
  * once; a release that throws does not keep the others from running. Whatever is made
  * after `dispose()` (a late answer subscribing) is released at once.
  */
 export class Disposables {
-  readonly #releases: (() => void)[] = [];
+  /** In the order made; a timer that has run leaves. */
+  readonly #releases = new Set<() => void>();
   #disposed = false;
 
   /** True once `dispose()` has run: a late answer then finds its screen gone. */
@@ -52,7 +53,33 @@ export class Disposables {
     });
   }
 
-  /** Records anything with a `dispose()` (a child view model, a timer's wrapper). */
+  /**
+   * Runs `run` once, `delay` ms from now, unless released first. A timer that has run
+   * is forgotten, so a screen may start one per gesture.
+   */
+  timeout(delay: number, run: () => void): Releasable {
+    const release = () => {
+      clearTimeout(timer);
+    };
+    const timer = setTimeout(() => {
+      this.#releases.delete(release);
+      run();
+    }, delay);
+    this.#record(release);
+    return this.#ownRelease(release);
+  }
+
+  /** Runs `run` every `period` ms until released. */
+  interval(period: number, run: () => void): Releasable {
+    const timer = setInterval(run, period);
+    const release = () => {
+      clearInterval(timer);
+    };
+    this.#record(release);
+    return this.#ownRelease(release);
+  }
+
+  /** Records anything with a `dispose()` (a child view model, a watch's wrapper). */
   add<T extends Releasable>(item: T): T {
     this.#record(() => {
       item.dispose();
@@ -64,7 +91,9 @@ export class Disposables {
   dispose(): void {
     this.#disposed = true;
     const failures: unknown[] = [];
-    for (const release of this.#releases.splice(0).reverse()) {
+    const releases = [...this.#releases].reverse();
+    this.#releases.clear();
+    for (const release of releases) {
       try {
         release();
       } catch (error) {
@@ -77,6 +106,16 @@ export class Disposables {
 
   #record(release: () => void): void {
     if (this.#disposed) release();
-    else this.#releases.push(release);
+    else this.#releases.add(release);
+  }
+
+  /** Releases one thing early; the others stay. */
+  #ownRelease(release: () => void): Releasable {
+    return {
+      dispose: () => {
+        this.#releases.delete(release);
+        release();
+      },
+    };
   }
 }

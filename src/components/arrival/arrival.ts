@@ -214,13 +214,8 @@ export class ArrivalViewModel {
     groups.forEach((group, index) => {
       group.boundary = boundaries[index];
     });
-    const fit = setTimeout(() => {
+    this.#track.timeout(FIT_DELAY_MS, () => {
       map.fitUnits();
-    }, FIT_DELAY_MS);
-    this.#track.add({
-      dispose: () => {
-        clearTimeout(fit);
-      },
     });
   }
 

@@ -1,6 +1,7 @@
 import { useIcons } from "../icons/icon-styles";
 import * as ko from "knockout";
 import { App, type AppEventItem } from "../../core/app/app";
+import { Disposables } from "../../core/disposables";
 import { AttachLinks } from "../../core/enhancers/attach-links";
 import { ContentEnhancers } from "../../core/enhancers/content-enhancers";
 import { startOfDay } from "../../lib/dates";
@@ -72,6 +73,7 @@ function entityIdOf(id: unknown): number {
  * compact line-up of a list and the detail mode with answers, memo and description.
  */
 export class EventDetailViewModel {
+  readonly #track = new Disposables();
   readonly item: AppEventItem;
   readonly entity: ko.Observable<UnitRecord | undefined> | undefined;
   readonly showSubject: boolean;
@@ -89,7 +91,6 @@ export class EventDetailViewModel {
   readonly descriptionHtml: ko.PureComputed<SafeHtml>;
   /** The description's element id, the card's own. */
   readonly descriptionId: string;
-  private readonly enhancers: ko.Subscription[] = [];
 
   constructor(
     params: EventDetailParams,
@@ -108,7 +109,8 @@ export class EventDetailViewModel {
     this.showArrival = ko.unwrap(params.showArrival) === true;
     this.memoLabelText = ko.observable(app.getResourceString("memo_new"));
     this.calendarIntegrationAllowed = services.calendarAllowed();
-    this.canShowFeedback = ko.pureComputed(
+    const track = this.#track;
+    this.canShowFeedback = track.computed(
       () =>
         app.eventsFeedback() &&
         item.status() === "" &&
@@ -117,17 +119,17 @@ export class EventDetailViewModel {
         !item.canceled() &&
         (item.allowConfirm() || item.allowRechedule() || item.allowCancel()),
     );
-    this.itemArrivalEnabled = ko.pureComputed(
+    this.itemArrivalEnabled = track.computed(
       () =>
         app.hasArrival() &&
         this.showArrival &&
         item.allowCheckin() &&
         item.date().getTime() > startOfDay(app.currentDateTime()).getTime(),
     );
-    this.showAllDay = ko.pureComputed(
+    this.showAllDay = track.computed(
       () => app.features().calendar.enableAllDayEvents && item.isAllDayEvent(),
     );
-    this.descriptionHtml = ko.pureComputed(() => sanitizeHtml(item.description()));
+    this.descriptionHtml = track.computed(() => sanitizeHtml(item.description()));
     if (this.showDetails) this.lookUpMemo(services);
   }
 
@@ -193,19 +195,12 @@ export class EventDetailViewModel {
       new AttachLinks("event", entityIdOf(this.item.id())).init(element);
     };
     enhance();
-    this.enhancers.push(this.item.isReady.subscribe(enhance), this.descriptionHtml.subscribe(enhance));
+    this.#track.subscribe(this.item.isReady, enhance);
+    this.#track.subscribe(this.descriptionHtml, enhance);
   }
 
   dispose(): void {
-    for (const subscription of this.enhancers.splice(0)) subscription.dispose();
-    for (const computed of [
-      this.canShowFeedback,
-      this.itemArrivalEnabled,
-      this.showAllDay,
-      this.descriptionHtml,
-    ]) {
-      computed.dispose();
-    }
+    this.#track.dispose();
   }
 
   /** The first memo of this event, lowest id first; an unreadable store leaves the label. */

@@ -2,6 +2,7 @@ import { useIcons } from "../icons/icon-styles";
 import * as ko from "knockout";
 import { App, PageTitle, type AppEventItem } from "../../core/app/app";
 import { GeoLinks } from "../../core/enhancers/geo-links";
+import { Disposables } from "../../core/disposables";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import { listedEvent } from "../../core/router/event-route";
 import type { UnitRecord } from "../../services/entity-cache";
@@ -23,6 +24,7 @@ export interface EventPageParams {
 
 /** The event page: the App's active event in the card's detail mode, with its unit. */
 export class EventItemViewModel {
+  readonly #track = new Disposables();
   /** The App's own observable: the page follows what the App shows. */
   readonly item: ko.Observable<AppEventItem | undefined>;
   readonly entity = ko.observable<UnitRecord | undefined>(undefined);
@@ -30,7 +32,6 @@ export class EventItemViewModel {
   /** Directions need the unit's position. */
   readonly canNavigate: ko.PureComputed<boolean>;
   private readonly title: PageTitle;
-  private readonly subscriptions: ko.Subscription[] = [];
   private unitRequest = 0;
 
   constructor(
@@ -40,25 +41,27 @@ export class EventItemViewModel {
   ) {
     this.item = app.activeEvent as ko.Observable<AppEventItem | undefined>;
     this.title = new PageTitle(app.getResourceString("calendar"), this.item()?.subject() ?? "");
+    const track = this.#track;
     app.currentAppPageTitle(this.title);
-    this.showUnitBar = ko.pureComputed(() => this.entity() !== undefined && !app.isKeyboardVisible());
-    this.canNavigate = ko.pureComputed(() => this.entity()?.coordinates !== undefined);
-    this.subscriptions.push(
-      this.item.subscribe((event) => {
-        this.show(event);
-      }),
-    );
+    track.add({
+      dispose: () => {
+        app.currentAppPageTitle(undefined);
+      },
+    });
+    this.showUnitBar = track.computed(() => this.entity() !== undefined && !app.isKeyboardVisible());
+    this.canNavigate = track.computed(() => this.entity()?.coordinates !== undefined);
+    track.subscribe(this.item, (event) => {
+      this.show(event);
+    });
     this.show(this.item());
     const id = typeof params?.id === "string" ? params.id : "";
     // A start that routes before the events are read finds none: the route's event comes with them.
-    this.subscriptions.push(
-      app.events.subscribe((days) => {
-        if (this.item.peek() === undefined && id !== "") {
-          const found = listedEvent(days, id);
-          if (found) app.activeEvent(found);
-        }
-      }),
-    );
+    track.subscribe(app.events, (days) => {
+      if (this.item.peek() === undefined && id !== "") {
+        const found = listedEvent(days, id);
+        if (found) app.activeEvent(found);
+      }
+    });
   }
 
   /** The unit's page. */
@@ -74,10 +77,7 @@ export class EventItemViewModel {
   };
 
   dispose(): void {
-    for (const subscription of this.subscriptions.splice(0)) subscription.dispose();
-    this.showUnitBar.dispose();
-    this.canNavigate.dispose();
-    this.app.currentAppPageTitle(undefined);
+    this.#track.dispose();
   }
 
   /** The subtitle follows the event; its unit is read when it has one, the latest read winning. */

@@ -1,6 +1,7 @@
 import { useIcons } from "../icons/icon-styles";
 import * as ko from "knockout";
 import { App, PageTitle } from "../../core/app/app";
+import { Disposables } from "../../core/disposables";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import {
   createTouchSlider,
@@ -57,6 +58,7 @@ function scrollToCard(date: Date): void {
 
 /** The calendar page: a month grid swiped from month to month over the list of coming events. */
 export class EventsCalendarViewModel {
+  readonly #track = new Disposables();
   readonly calendarMonthView = ko.observable(false);
   readonly calendarContainer = ko.observable<CalendarContainer | undefined>(undefined);
   readonly weekdayLetters = WEEKDAY_LETTERS;
@@ -67,46 +69,50 @@ export class EventsCalendarViewModel {
   readonly mixedViewCssClass: ko.PureComputed<string>;
   readonly isShown: ko.PureComputed<boolean>;
   private slider: TouchSlider | undefined;
-  private sliderElement: HTMLElement | undefined;
-  private retry: ReturnType<typeof setTimeout> | undefined;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private hashSubscription: { dispose(): void } | undefined;
 
   constructor(
     readonly app: CalendarApp = App.instance,
     private readonly createSlider: SliderFactory = createTouchSlider,
     today = new Date(),
   ) {
+    const track = this.#track;
     app.currentAppPageTitle(new PageTitle(app.getResourceString("calendar")));
-    this.eventsNotFound = ko.pureComputed(
+    track.add({
+      dispose: () => {
+        app.currentAppPageTitle(undefined);
+      },
+    });
+    this.eventsNotFound = track.computed(
       () => !app.isGuest() && !app.events().some((group) => group.showInUI()) && !app.isBusy(),
     );
-    this.eventsLoading = ko.pureComputed(() => !app.isGuest() && app.events().length === 0 && app.isBusy());
-    this.validAccounts = ko.pureComputed(() => {
+    this.eventsLoading = track.computed(() => !app.isGuest() && app.events().length === 0 && app.isBusy());
+    this.validAccounts = track.computed(() => {
       const valid = app.user.accountsValid();
       return app.hasUserAccounts() && valid.length > 1 ? valid : [];
     });
-    this.hasAccounts = ko.pureComputed(() => this.validAccounts().length > 0);
-    this.mixedViewCssClass = ko.pureComputed(() => {
+    this.hasAccounts = track.computed(() => this.validAccounts().length > 0);
+    this.mixedViewCssClass = track.computed(() => {
       const container = this.calendarContainer();
       if (!container) return "";
       return this.calendarMonthView()
         ? "cal-month-view"
         : ` compact-${String(container.selectedMonth().weeksCount)}`;
     });
-    this.isShown = ko.pureComputed(() => app.menu() === "calendar");
+    this.isShown = track.computed(() => app.menu() === "calendar");
     if (app.features().calendar.defaultCalendarView !== GRID_VIEW) return;
     this.calendarContainer(
-      new CalendarContainer(app, today, (day) => {
-        scrollToCard(day.date);
-      }),
+      track.add(
+        new CalendarContainer(app, today, (day) => {
+          scrollToCard(day.date);
+        }),
+      ),
     );
-    this.hashSubscription = app.onHashChanging.subscribe((change) => {
-      if (change.hash.includes("calendar")) this.later(SHOWN_AGAIN_UPDATE_MS, () => this.slider?.update());
+    track.subscribe(app.onHashChanging, (change) => {
+      if (change.hash.includes("calendar")) track.timeout(SHOWN_AGAIN_UPDATE_MS, () => this.slider?.update());
     });
-    this.retry = setTimeout(() => {
+    track.timeout(SLIDER_RETRY_MS, () => {
       this.buildSlider();
-    }, SLIDER_RETRY_MS);
+    });
   }
 
   readonly showCompleteMonthView = (): void => {
@@ -122,7 +128,7 @@ export class EventsCalendarViewModel {
   /** A day's tap: back to the mixed view, then the list to that day's card. */
   readonly showDayDetail = (day: CalendarDay): void => {
     this.calendarMonthView(false);
-    this.later(DAY_SCROLL_MS, () => {
+    this.#track.timeout(DAY_SCROLL_MS, () => {
       scrollToCard(day.date);
     });
   };
@@ -130,53 +136,41 @@ export class EventsCalendarViewModel {
   readonly doRefresh = (): Promise<void> => this.app.getEvents(true);
 
   dispose(): void {
-    this.app.currentAppPageTitle(undefined);
-    this.hashSubscription?.dispose();
-    clearTimeout(this.retry);
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-    this.sliderElement?.removeEventListener("wheel", this.onWheel);
-    this.slider?.destroy();
-    this.slider = undefined;
-    this.calendarContainer()?.dispose();
-    for (const computed of [
-      this.eventsNotFound,
-      this.eventsLoading,
-      this.validAccounts,
-      this.hasAccounts,
-      this.mixedViewCssClass,
-      this.isShown,
-    ]) {
-      computed.dispose();
-    }
+    this.#track.dispose();
   }
 
   /** Tried every 10 ms until the grid's element is there. */
   private buildSlider(): void {
     const element = document.getElementById(SLIDER_ELEMENT_ID);
+    const track = this.#track;
     if (!element) {
-      this.retry = setTimeout(() => {
+      track.timeout(SLIDER_RETRY_MS, () => {
         this.buildSlider();
-      }, SLIDER_RETRY_MS);
+      });
       return;
     }
-    this.retry = undefined;
-    this.slider = this.createSlider(element, {
+    const slider = this.createSlider(element, {
       vertical: true,
       initialSlide: 1,
       onChanged: (slider) => {
         this.monthChanged(slider);
       },
     });
-    this.sliderElement = element;
-    element.addEventListener("wheel", this.onWheel, { passive: true });
+    this.slider = slider;
+    track.add({
+      dispose: () => {
+        slider.destroy();
+        this.slider = undefined;
+      },
+    });
+    track.on(element, "wheel", this.onWheel as EventListener, { passive: true });
   }
 
   private monthChanged(slider: TouchSlider): void {
     const container = this.calendarContainer();
     if (container && slider.activeIndex === 0) container.navPreviousMonth(slider);
     else if (container && slider.activeIndex === 2) container.navNextMonth(slider);
-    this.later(SLIDER_UPDATE_MS, () => {
+    this.#track.timeout(SLIDER_UPDATE_MS, () => {
       slider.update();
     });
   }
@@ -186,14 +180,6 @@ export class EventsCalendarViewModel {
     if (event.deltaY < 0) this.slider?.slidePrev(WHEEL_SLIDE_MS);
     else this.slider?.slideNext(WHEEL_SLIDE_MS);
   };
-
-  private later(delay: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, delay);
-    this.timers.add(timer);
-  }
 }
 
 /** The three slides show the months around the selected one with the same markup. */

@@ -1,5 +1,6 @@
-import * as ko from "knockout";
+import type * as ko from "knockout";
 import { App } from "../../core/app/app";
+import { Disposables } from "../../core/disposables";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import type { UnitRecord } from "../../services/entity-cache";
 import type { LocationMap, LocationMapFactory } from "../forms/questions/location-field";
@@ -16,10 +17,10 @@ export type EntityDetailApp = Pick<App, "getResourceString">;
 
 /** A unit's short card: its "how to get there" map, drawn only for a unit with a position. */
 export class EntityDetailViewModel {
+  readonly #track = new Disposables();
   readonly entity: ko.Observable<UnitRecord | undefined>;
   readonly hasPosition: ko.PureComputed<boolean>;
   private map: LocationMap | undefined;
-  private follower: ko.Subscription | undefined;
 
   constructor(
     params: EntityDetailParams,
@@ -27,7 +28,12 @@ export class EntityDetailViewModel {
     private readonly createMap: LocationMapFactory = createLocationMap,
   ) {
     this.entity = params.entity;
-    this.hasPosition = ko.pureComputed(() => this.entity()?.coordinates !== undefined);
+    this.hasPosition = this.#track.computed(() => this.entity()?.coordinates !== undefined);
+    this.#track.add({
+      dispose: () => {
+        this.removeMap();
+      },
+    });
   }
 
   /** Once drawn, the map follows the unit: a unit without a position has none. */
@@ -41,13 +47,11 @@ export class EntityDetailViewModel {
       this.map.showPosition(unit.coordinates);
     };
     draw(this.entity());
-    this.follower = this.entity.subscribe(draw);
+    this.#track.subscribe(this.entity, draw);
   }
 
   dispose(): void {
-    this.follower?.dispose();
-    this.removeMap();
-    this.hasPosition.dispose();
+    this.#track.dispose();
   }
 
   private removeMap(): void {

@@ -1,6 +1,7 @@
 import { useIcons } from "../icons/icon-styles";
 import * as ko from "knockout";
 import { App } from "../../core/app/app";
+import { Disposables } from "../../core/disposables";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import { KeyValueStore } from "../../services/storage/key-value-store";
 import { StorageKey } from "../../services/storage/storage-key";
@@ -24,18 +25,19 @@ export type CalloutApp = Pick<
  * value kept under its storage key stands for "don't show again".
  */
 export class NotificationsCalloutViewModel {
+  readonly #track = new Disposables();
   readonly presentCallout = ko.observable(false);
   readonly visible: ko.PureComputed<boolean>;
-  private readonly timers: ReturnType<typeof setTimeout>[] = [];
 
   constructor(readonly app: CalloutApp = App.instance) {
-    this.visible = ko.pureComputed(() => app.showNotificationsCallout() && this.presentCallout());
+    const track = this.#track;
+    this.visible = track.computed(() => app.showNotificationsCallout() && this.presentCallout());
     if (!app.hasNotificationsCallout()) return;
-    this.later(CALLOUT_DELAY_MS, () => {
+    track.timeout(CALLOUT_DELAY_MS, () => {
       if (KeyValueStore.getItem(StorageKey.NotificationCallout)) return;
       if (app.unreadItemsCount() <= 0) return;
       app.showNotificationsCallout(true);
-      this.later(PRESENT_DELAY_MS, () => {
+      track.timeout(PRESENT_DELAY_MS, () => {
         this.presentCallout(true);
       });
     });
@@ -53,17 +55,12 @@ export class NotificationsCalloutViewModel {
   };
 
   dispose(): void {
-    for (const timer of this.timers.splice(0)) clearTimeout(timer);
-    this.visible.dispose();
+    this.#track.dispose();
   }
 
   private hide(): void {
     this.app.showNotificationsCallout(false);
     this.presentCallout(false);
-  }
-
-  private later(delay: number, run: () => void): void {
-    this.timers.push(setTimeout(run, delay));
   }
 }
 

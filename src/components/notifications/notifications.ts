@@ -1,6 +1,7 @@
 import { useIcons } from "../icons/icon-styles";
 import * as ko from "knockout";
 import { App, type AppContentItem } from "../../core/app/app";
+import { Disposables } from "../../core/disposables";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import { kindIconsOf } from "./message-kinds";
 import { ListFiller } from "./list-filler";
@@ -34,6 +35,7 @@ const ROW_REMOVAL_MS = 200;
 
 /** The notifications page: the App's messages, paged as the user scrolls, swiped on a phone. */
 export class NotificationsViewModel {
+  readonly #track = new Disposables();
   readonly showArchived = ko.observable(false);
   readonly items: ko.PureComputed<AppContentItem[]>;
   readonly itemsNotFound: ko.PureComputed<boolean>;
@@ -44,41 +46,36 @@ export class NotificationsViewModel {
   scrollContainer: HTMLElement | null = null;
   private readonly list: NotificationsApp["selectedView"]["notifications"];
   private readonly filler: ListFiller;
-  private readonly subscriptions: { dispose(): void }[] = [];
-  private poll: ReturnType<typeof setInterval> | undefined;
   /** The latest switch value whose reload found a synchronisation running. */
   private pendingArchived: boolean | undefined;
 
   constructor(readonly app: NotificationsApp = App.instance) {
     const list = app.selectedView.notifications;
     this.list = list;
-    this.items = ko.pureComputed(() =>
-      list.items().filter((item) => this.showArchived() || !item.archived()),
-    );
+    const track = this.#track;
+    this.items = track.computed(() => list.items().filter((item) => this.showArchived() || !item.archived()));
     const empty = () => !app.isGuest() && this.items().length === 0;
-    this.itemsNotFound = ko.pureComputed(() => empty() && !app.isBusy());
-    this.itemsLoading = ko.pureComputed(() => empty() && app.isBusy());
-    this.isShown = ko.pureComputed(() => app.menu().includes(PAGE));
-    this.filler = new ListFiller(
-      () => this.scrollContainer,
-      () => list.items.peek().length,
-      () => this.nextPage(),
+    this.itemsNotFound = track.computed(() => empty() && !app.isBusy());
+    this.itemsLoading = track.computed(() => empty() && app.isBusy());
+    this.isShown = track.computed(() => app.menu().includes(PAGE));
+    this.filler = track.add(
+      new ListFiller(
+        () => this.scrollContainer,
+        () => list.items.peek().length,
+        () => this.nextPage(),
+      ),
     );
 
-    this.subscriptions.push(
-      app.onScrolled.subscribe((report) => {
-        if (report.page === PAGE && report.refresh) void this.nextPage();
-      }),
-    );
+    track.subscribe(app.onScrolled, (report) => {
+      if (report.page === PAGE && report.refresh) void this.nextPage();
+    });
     void this.afterFirstPage(list.synchronize());
-    this.subscriptions.push(
-      this.showArchived.subscribe((on) => {
-        if (on && list.items.peek().length > KEPT_WHEN_SHOWING_ARCHIVED) {
-          list.items.splice(KEPT_WHEN_SHOWING_ARCHIVED);
-        }
-        void this.reloadForSwitch(on);
-      }),
-    );
+    track.subscribe(this.showArchived, (on) => {
+      if (on && list.items.peek().length > KEPT_WHEN_SHOWING_ARCHIVED) {
+        list.items.splice(KEPT_WHEN_SHOWING_ARCHIVED);
+      }
+      void this.reloadForSwitch(on);
+    });
   }
 
   /** Once drawn: a list that overflows already asks for its next page as soon as the App is idle. */
@@ -87,11 +84,11 @@ export class NotificationsViewModel {
     this.scrollContainer = root?.querySelector<HTMLElement>("#notifications-container") ?? null;
     const container = this.scrollContainer;
     if (!container || container.scrollHeight <= container.clientHeight) return;
-    this.poll = setInterval(() => {
+    const poll = this.#track.interval(POLL_MS, () => {
       if (this.app.isBusy() || this.list.items().length === 0) return;
-      this.stopPoll();
+      poll.dispose();
       void this.nextPage();
-    }, POLL_MS);
+    });
   }
 
   /** The pull-to-refresh and the browser's refresh button: the first page again. */
@@ -118,19 +115,14 @@ export class NotificationsViewModel {
       return;
     }
     node.classList.add("list-group-item-removing");
-    setTimeout(() => {
+    this.#track.timeout(ROW_REMOVAL_MS, () => {
       node.remove();
       this.filler.fillSoon();
-    }, ROW_REMOVAL_MS);
+    });
   };
 
   dispose(): void {
-    this.stopPoll();
-    this.filler.dispose();
-    for (const subscription of this.subscriptions.splice(0)) subscription.dispose();
-    for (const computed of [this.items, this.itemsNotFound, this.itemsLoading, this.isShown]) {
-      computed.dispose();
-    }
+    this.#track.dispose();
   }
 
   private nextPage(): Promise<unknown> {
@@ -159,11 +151,6 @@ export class NotificationsViewModel {
     const latest = this.pendingArchived;
     this.pendingArchived = undefined;
     await this.reloadForSwitch(latest);
-  }
-
-  private stopPoll(): void {
-    clearInterval(this.poll);
-    this.poll = undefined;
   }
 }
 

@@ -2,7 +2,7 @@ import * as ko from "knockout";
 import { App } from "../../core/app/app";
 import { pushPayload, payloadText } from "../../core/app/push/payload";
 import { TicketReference, type TicketPush } from "../../core/app/ticket-records";
-import { Disposables } from "../../core/disposables";
+import { Disposables, type Releasable } from "../../core/disposables";
 import { AttachLinks } from "../../core/enhancers/attach-links";
 import { ContentEnhancers } from "../../core/enhancers/content-enhancers";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
@@ -79,7 +79,7 @@ export class TicketDetailViewModel {
   readonly showQueueInfo: ko.PureComputed<boolean>;
   readonly notIssuedMessage: ko.PureComputed<string>;
   readonly unitAddress: ko.PureComputed<string>;
-  #poll: ReturnType<typeof setInterval> | undefined;
+  readonly #poll: Releasable;
 
   constructor(
     params: TicketDetailParams | undefined,
@@ -105,15 +105,10 @@ export class TicketDetailViewModel {
     track.subscribe(app.onTicketUpdated, (push) => {
       this.onTicketUpdated(push);
     });
-    track.add({
-      dispose: () => {
-        this.stopPolling();
-      },
-    });
-    this.#poll = setInterval(() => {
+    this.#poll = track.interval(TICKET_POLL_INTERVAL_MS, () => {
       void this.loadTicket();
       services.refreshList();
-    }, TICKET_POLL_INTERVAL_MS);
+    });
     void this.loadTicket().then((view) => {
       if (view) this.activateContent();
     });
@@ -135,10 +130,10 @@ export class TicketDetailViewModel {
     if (!view || this.#track.isDisposed) return undefined;
     this.item(view);
     if (raise) this.raiseItemUpdated();
-    this.later(MARK_READ_DELAY_MS, () => {
+    this.#track.timeout(MARK_READ_DELAY_MS, () => {
       void this.markRead(view);
     });
-    if (view.ticket.isIssued()) this.stopPolling();
+    if (view.ticket.isIssued()) this.#poll.dispose();
     return view;
   }
 
@@ -174,7 +169,7 @@ export class TicketDetailViewModel {
   }
 
   private raiseItemUpdated(): void {
-    this.later(ITEM_UPDATED_DELAY_MS, () => {
+    this.#track.timeout(ITEM_UPDATED_DELAY_MS, () => {
       this.app.raiseTicketViewItemUpdated(new TicketReference(this.id, false, this.item()));
     });
   }
@@ -195,18 +190,6 @@ export class TicketDetailViewModel {
     return name === ""
       ? this.app.getResourceString("tickets_not_issued_yet_without_entity")
       : format(this.app.getResourceString("tickets_not_issued_yet"), name);
-  }
-
-  /** Runs the step later unless the detail has gone by then. */
-  private later(delay: number, step: () => void): void {
-    setTimeout(() => {
-      if (!this.#track.isDisposed) step();
-    }, delay);
-  }
-
-  private stopPolling(): void {
-    clearInterval(this.#poll);
-    this.#poll = undefined;
   }
 }
 
