@@ -1,4 +1,5 @@
 import { routedEvent } from "./event-route";
+import { routedItem } from "./item-route";
 import type { RouteDefinition, RouteDefinitionOptions, RouteRequest } from "./route-definition";
 
 const MAP_RESIZE_DELAY_MS = 300;
@@ -62,8 +63,8 @@ export const routeTable: readonly RouteDefinition[] = [
     isBackAvailable: true,
     appShortcutsVisible: false,
     requireResetView: true,
-    onload: (_request, { app }) => {
-      app.activeItem(app.selectedItem);
+    onload: (request, { app }) => {
+      app.activeItem(routedItem(app.selectedItem, "messages", text(request, "id")));
     },
   }),
   route("contents", "content-sections", {
@@ -92,8 +93,8 @@ export const routeTable: readonly RouteDefinition[] = [
     isBackAvailable: true,
     appShortcutsVisible: false,
     requireResetView: true,
-    onload: (_request, { app }) => {
-      app.activeItem(app.selectedItem);
+    onload: (request, { app }) => {
+      app.activeItem(routedItem(app.selectedItem, "content", text(request, "id")));
     },
   }),
   route("calendar", "events-calendar", {

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EventDayGroup } from "../../services/records/event-day-group";
+import { ContentItemRecord } from "../../services/records/content-item-record";
 import { EventItemRecord } from "../../services/records/event-item-record";
+import { contentRow } from "../app/lists/lists-fixture";
 import type { App } from "../app/app";
 import { NavigationHelper } from "../navigation/navigation-helper";
 import { settle, startRouter } from "./router-fixture";
@@ -173,6 +175,19 @@ describe("Router: route hooks", () => {
       expect(app.menu()).toBe(`#/calendar/${routed}`);
     },
   );
+
+  it.each([
+    ["content/12", true],
+    ["content/13", false],
+    ["messages/12", false],
+  ])("after content 12 was opened from a list, %s shows it at once: %s", async (hash, shown) => {
+    const { app, watcher } = startRouter();
+    const opened = app._createContentItemBinding(ContentItemRecord.create(contentRow(12, "3")));
+    app.selectedItem = opened;
+    watcher.report(hash);
+    await settle();
+    expect(app.activeItem()).toBe(shown ? opened : undefined);
+  });
 
   it("resizes the map 300 ms after its route", async () => {
     const { app, watcher } = startRouter();
