@@ -470,6 +470,10 @@ export class App extends AppFeatures {
   /** An event the calendar does not hold: its answers do nothing. */
   readonly _createUnlistedEventBinding = (record: EventItemRecord): AppEventItem =>
     this.lists.createUnlistedEventBinding(record);
+  /** Disposes bindings a screen's own list lets go of, sparing those the App's pages hold. */
+  readonly releaseItems = (items: Iterable<{ dispose(): void }>): void => {
+    this.lists.bindings.release(items);
+  };
 
   // Push and navigation.
 

@@ -4,6 +4,7 @@ import type { FeatureSettings } from "../app/feature-settings";
 import type { SingletonRegistry } from "../router/singleton-registry";
 import { webapi } from "../../services/webapi";
 import type { ProfileMenuRow, SectionRow } from "../../services/webapi/user-data";
+import { openSection } from "../navigation/section-opening";
 import type { MenuEntryDefinition } from "./menu-definition";
 
 /** The App members the child entries use when tapped. */
@@ -93,13 +94,7 @@ export function sectionDefinition(app: MenuChildApp, row: SectionRow): MenuEntry
     order: wholeOr0(row.relevance_order) + 1,
     isSubMenu: true,
     click: () => {
-      if (single) {
-        app.selectedItem = undefined;
-        location.hash = contentRoute;
-      } else {
-        app.singletonComponents.remove("contents");
-        location.hash = listRoute;
-      }
+      openSection(app, row.count ?? 0, row.child_id ?? 0, listRoute);
       selectLater(app, menuKey);
     },
   };
