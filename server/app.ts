@@ -5,6 +5,7 @@ import { api, API_BASE } from "./api";
 import { CHAT_BASE, chatService, ChatService } from "./chat/chat-service";
 import { chatTestRoutes } from "./chat/chat-test-routes";
 import { installAuth } from "./plugins/auth";
+import { installContentImages } from "./plugins/content-images";
 import { installCors } from "./plugins/cors";
 import { handleError } from "./plugins/error-replies";
 import { installFormBody } from "./plugins/form-body";
@@ -97,6 +98,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   void app.register(meetingPageRoutes, { prefix: MEETING_PATH });
 
   void app.register(captchaStubRoutes);
+  installContentImages(app);
   installWebEdition(app, distDir, testControl !== undefined);
   return app;
 }

@@ -19,6 +19,7 @@ async function call(
   path: string,
   body?: unknown,
   user: string | null = "ana",
+  headers: Record<string, string> = {},
 ) {
   let bearer = user === null ? undefined : bearers.get(user);
   if (user !== null && bearer === undefined) {
@@ -31,6 +32,7 @@ async function call(
     headers: {
       ...(bearer === undefined ? {} : { authorization: `Bearer ${bearer}` }),
       ...(body === undefined ? {} : { "content-type": "application/json" }),
+      ...headers,
     },
     payload: body === undefined ? undefined : JSON.stringify(body),
   });
@@ -271,5 +273,61 @@ describe("the user-data calls", () => {
       provider: { uid: "x" },
     });
     expect(signed.body).toMatchObject({ ok: true, status: "success", document: { id, status: 2 } });
+  });
+});
+
+describe("the contents calls", () => {
+  interface Detail {
+    id: number;
+    uid: string;
+    subject: string;
+    body: string;
+    translated: boolean;
+    image_preview_url: string;
+  }
+  const content = async (fields: Record<string, unknown>, language = "pt") =>
+    (await call("POST", "/api/userdata/contents", { ...base, ...fields }, "ana", { "x-language": language }))
+      .body as Detail;
+
+  it("finds a content by its uid, in either case, with the id 0", async () => {
+    const byId = await content({ id: 5001 });
+    expect(byId.uid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+    for (const sid of [byId.uid, byId.uid.toUpperCase()]) {
+      expect((await content({ id: 0, sid })).id).toBe(5001);
+    }
+  });
+
+  it.each([
+    ["the edition's own language", "pt", false, "Sono e saúde do coração"],
+    ["another language", "en", true, "Sleep and heart health"],
+  ])(
+    "answers a translated content in %s with translated %s",
+    async (_case, language, translated, subject) => {
+      const detail = await content({ id: 5005 }, language);
+      expect([detail.translated, detail.subject, detail.body.length > 0]).toEqual([
+        translated,
+        subject,
+        true,
+      ]);
+    },
+  );
+
+  it("lists the featured contents, each with a preview image, as channel 0", async () => {
+    const featured = (await page("contents", { channelid: 0 })).items as unknown as Detail[];
+    expect(featured.map((row) => row.id).sort()).toEqual([5001, 5004, 5005]);
+    expect(featured.every((row) => row.image_preview_url.startsWith("/editions/tavlen/img/"))).toBe(true);
+  });
+
+  it.each([
+    ["an image", "/editions/tavlen/img/sono.svg", 200, 'width="640"'],
+    ["its thumbnail", "/editions/tavlen/img/sono.svg~", 200, 'width="32"'],
+    ["a name of another form", "/editions/tavlen/img/..%2Fsettings.js", 404, ""],
+  ])("serves %s of the demo contents", async (_case, url, status, size) => {
+    const reply = await app.inject({ method: "GET", url });
+    expect(reply.statusCode).toBe(status);
+    if (status === 200) {
+      expect(reply.headers["content-type"]).toContain("image/svg+xml");
+      expect(reply.body).toContain(size);
+    }
   });
 });

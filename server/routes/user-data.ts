@@ -2,6 +2,7 @@ import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from "fastif
 import { currentUser, requireAuth } from "../plugins/auth";
 import type { ItemRecord } from "../user-data/catalogue";
 import { channelRows, detailRow, isContent, listRow, pageOf, sectionRows, surveyOf } from "../user-data/rows";
+import type { ItemLanguage } from "../user-data/rows";
 import { bodyOf, count, flag, key, numericId, text, whole } from "../user-data/schemas";
 import type { UserRecords } from "../user-data/user-data-state";
 
@@ -12,6 +13,7 @@ interface UserDataBody {
   readonly archived?: boolean;
   readonly channelid?: number;
   readonly id?: number | string;
+  readonly sid?: number | string | null;
 }
 
 const userDataBody = bodyOf(["device", "localTime"], {
@@ -31,6 +33,16 @@ function find(user: UserRecords, id: unknown): ItemRecord | undefined {
   return user.items.find((item) => String(item.id) === String(id));
 }
 
+/** The contents call names an item by id, or by its uid (either case) with the id 0. */
+function findContent(user: UserRecords, id: unknown, sid: unknown): ItemRecord | undefined {
+  if (String(id) === "0" && typeof sid === "string" && sid !== "") {
+    const uid = sid.toLowerCase();
+    return user.items.find((item) => isContent(item) && item.uid === uid);
+  }
+  const item = find(user, id);
+  return item && isContent(item) ? item : undefined;
+}
+
 /**
  * The user's messages, contents, channels, sections and profile items, their read and
  * archive states and the answers to events. Each user has a copy of the demo data.
@@ -39,8 +51,18 @@ export const userDataRoutes: FastifyPluginCallback = (api, _options, done) => {
   api.addHook("preValidation", requireAuth);
   const userOf = (request: FastifyRequest) => api.state.userData.of(currentUser(request).userName);
   const catalogue = () => api.state.userData.catalogue;
-  const listAnswer = (user: UserRecords, items: readonly ItemRecord[], rowsToSkip = 0) => ({
-    items: pageOf(items, rowsToSkip).map(listRow),
+  const languageOf = (request: FastifyRequest): ItemLanguage => {
+    const asked = request.headers["x-language"];
+    const own = api.state.fixtures.appSettings.languageDefaultIsoCode;
+    return { original: typeof asked !== "string" || asked === "" || asked === own };
+  };
+  const listAnswer = (
+    request: FastifyRequest,
+    user: UserRecords,
+    items: readonly ItemRecord[],
+    rowsToSkip = 0,
+  ) => ({
+    items: pageOf(items, rowsToSkip).map((item) => listRow(item, languageOf(request))),
     channels: channelRows(catalogue(), user),
     sections: sectionRows(catalogue(), user),
   });
@@ -54,6 +76,7 @@ export const userDataRoutes: FastifyPluginCallback = (api, _options, done) => {
   post("timeline", (request) => {
     const user = userOf(request);
     return listAnswer(
+      request,
       user,
       user.items.filter((item) => !item.archived),
       request.body.rowsToSkip,
@@ -65,9 +88,12 @@ export const userDataRoutes: FastifyPluginCallback = (api, _options, done) => {
     const { id, archived = false, rowsToSkip } = request.body;
     if (id !== undefined) {
       const item = find(user, id);
-      return item && !isContent(item) ? detailRow(catalogue(), user, item) : reply.code(404).send(NOT_FOUND);
+      return item && !isContent(item)
+        ? detailRow(catalogue(), user, item, languageOf(request))
+        : reply.code(404).send(NOT_FOUND);
     }
     return listAnswer(
+      request,
       user,
       user.items.filter((item) => !isContent(item) && item.archived === archived),
       rowsToSkip,
@@ -76,14 +102,16 @@ export const userDataRoutes: FastifyPluginCallback = (api, _options, done) => {
 
   post("contents", (request, reply) => {
     const user = userOf(request);
-    const { id, channelid, rowsToSkip } = request.body;
+    const { id, sid, channelid, rowsToSkip } = request.body;
     if (id !== undefined) {
-      const item = find(user, id);
-      return item && isContent(item) ? detailRow(catalogue(), user, item) : reply.code(404).send(NOT_FOUND);
+      const item = findContent(user, id, sid);
+      return item ? detailRow(catalogue(), user, item, languageOf(request)) : reply.code(404).send(NOT_FOUND);
     }
+    // Channel 0 holds the featured contents.
     const inChannel = (item: ItemRecord) =>
-      channelid === undefined || channelid === 0 || item.channel === String(channelid);
+      channelid === undefined ? true : channelid === 0 ? item.featured : item.channel === String(channelid);
     return listAnswer(
+      request,
       user,
       user.items.filter((item) => isContent(item) && inChannel(item)),
       rowsToSkip,

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { pdfOf } from "./pdf";
@@ -28,6 +29,17 @@ interface ItemFixture {
   readonly external_ref?: string;
   readonly account_number?: string;
   readonly account_type?: number;
+  /** Contents: shown among the featured contents (channel 0). */
+  readonly featured?: boolean;
+  /** Contents: the text in another language, which every other language than the edition's gets. */
+  readonly translation?: ItemTexts;
+}
+
+/** The texts of an item in one language. */
+export interface ItemTexts {
+  readonly subject: string;
+  readonly body: string;
+  readonly body_preview: string;
 }
 
 /** Many items made from one template, "{n}" numbering them. */
@@ -80,6 +92,10 @@ export interface ItemRecord {
   readonly external_ref: string;
   readonly account_number: string;
   readonly account_type: number;
+  /** The uid the contents call also finds the item by. */
+  readonly uid: string;
+  readonly featured: boolean;
+  readonly translation?: ItemTexts;
 }
 
 export interface FeedbackOptionsFixture {
@@ -323,6 +339,14 @@ function iso(time: number): string {
   return new Date(time).toISOString();
 }
 
+/** A GUID of the item's id, the same in every run. */
+function uidOf(id: number): string {
+  const hex = createHash("sha256").update(`item-${id}`).digest("hex");
+  return [hex.slice(0, 8), hex.slice(8, 12), hex.slice(12, 16), hex.slice(16, 20), hex.slice(20, 32)].join(
+    "-",
+  );
+}
+
 function item(fixture: ItemFixture, now: number, content: boolean): ItemRecord {
   return {
     id: fixture.id,
@@ -343,6 +367,9 @@ function item(fixture: ItemFixture, now: number, content: boolean): ItemRecord {
     external_ref: fixture.external_ref ?? "",
     account_number: fixture.account_number ?? "",
     account_type: fixture.account_type ?? 1,
+    uid: uidOf(fixture.id),
+    featured: fixture.featured ?? false,
+    ...(fixture.translation ? { translation: fixture.translation } : {}),
   };
 }
 

@@ -1,17 +1,37 @@
 import { CONTENT_TYPE } from "./catalogue";
-import type { Catalogue, EventRecord, ItemRecord, SurveyFixture } from "./catalogue";
+import type { Catalogue, EventRecord, ItemRecord, ItemTexts, SurveyFixture } from "./catalogue";
 import type { UserRecords } from "./user-data-state";
 
 /** How many items one page of a list holds. */
 export const PAGE_SIZE = 20;
 
+/**
+ * The language a request asks for: whether it is the edition's own, in which every
+ * item is written. Every other language gets an item's translation, where it has one.
+ */
+export interface ItemLanguage {
+  readonly original: boolean;
+}
+
+export const ORIGINAL_LANGUAGE: ItemLanguage = { original: true };
+
+function textsOf(item: ItemRecord, language: ItemLanguage): ItemTexts & { translated: boolean } {
+  if (item.translation && !language.original) return { ...item.translation, translated: true };
+  return { subject: item.subject, body: item.body, body_preview: item.body_preview, translated: false };
+}
+
 /** A message or content as the lists send it: linked events and surveys only as markers. */
-export function listRow(item: ItemRecord): Record<string, unknown> {
+export function listRow(
+  item: ItemRecord,
+  language: ItemLanguage = ORIGINAL_LANGUAGE,
+): Record<string, unknown> {
+  const texts = textsOf(item, language);
   return {
     id: item.id,
-    subject: item.subject,
+    uid: item.uid,
+    subject: texts.subject,
     body: "",
-    body_preview: item.body_preview,
+    body_preview: texts.body_preview,
     image_preview_url: item.image_preview_url,
     msgtype: item.msgtype,
     importance: item.importance,
@@ -29,7 +49,7 @@ export function listRow(item: ItemRecord): Record<string, unknown> {
     account_number: item.account_number,
     account_type: item.account_type,
     external_ref: item.external_ref,
-    translated: false,
+    translated: texts.translated,
   };
 }
 
@@ -42,10 +62,11 @@ export function detailRow(
   catalogue: Catalogue,
   user: UserRecords,
   item: ItemRecord,
+  language: ItemLanguage = ORIGINAL_LANGUAGE,
 ): Record<string, unknown> {
   return {
-    ...listRow(item),
-    body: item.body,
+    ...listRow(item, language),
+    body: textsOf(item, language).body,
     events: user.events.filter((event) => item.events.includes(event.id)).map(eventRow),
     survey: surveyOf(catalogue, item.survey),
   };
