@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { contentRow, useListsTest } from "../../core/app/lists/lists-fixture";
 import { AttachLinks } from "../../core/enhancers/attach-links";
 import { ContentEnhancers } from "../../core/enhancers/content-enhancers";
@@ -13,15 +13,17 @@ const lists = useListsTest();
 const pages: ContentItemViewModel[] = [];
 const GUID = "9D5E4C1A-0B2F-4E7D-8C3A-1F2E3D4C5B6A";
 
-let enhanced: ReturnType<typeof vi.spyOn<typeof ContentEnhancers, "all">>;
-let attached: ReturnType<typeof vi.spyOn<typeof AttachLinks, "createForContent">>;
+let enhanced: MockInstance<(selector: string) => void>;
+let attached: MockInstance<(contentId: number) => AttachLinks>;
 
 beforeEach(() => {
   prepareTestDomForSanitiser();
   webapi.setUserSelectedLanguage("en");
   webapi.setClientDefaultLanguage("pt");
   enhanced = vi.spyOn(ContentEnhancers, "all").mockImplementation(() => undefined);
-  attached = vi.spyOn(AttachLinks, "createForContent").mockImplementation(() => ({}) as AttachLinks);
+  attached = vi
+    .spyOn(AttachLinks, "createForContent")
+    .mockImplementation((contentId) => new AttachLinks("content", contentId));
 });
 
 afterEach(() => {
