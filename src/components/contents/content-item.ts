@@ -12,6 +12,7 @@ import { ContentItemRecord } from "../../services/records/content-item-record";
 import { webapi } from "../../services/webapi";
 import { contentReference, type ContentReference } from "./content-id";
 import "../notifications/notifications.css";
+import "../swipe/swipe-rows.css";
 import "./contents.css";
 import template from "./content-item.html?raw";
 

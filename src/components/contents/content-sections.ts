@@ -8,6 +8,7 @@ import type { ListGroup } from "../../services/records/list-group";
 import { webapi } from "../../services/webapi";
 import { mergeSections } from "./section-list";
 import "../notifications/notifications.css";
+import "../swipe/swipe-rows.css";
 import "./contents.css";
 import template from "./content-sections.html?raw";
 

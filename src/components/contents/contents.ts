@@ -7,6 +7,7 @@ import type { ComponentConfiguration } from "../../core/init/component-loader";
 import type { QueryRecord } from "../../core/router/route-definition";
 import { itemHref } from "./item-href";
 import "../notifications/notifications.css";
+import "../swipe/swipe-rows.css";
 import "./contents.css";
 import template from "./contents.html?raw";
 

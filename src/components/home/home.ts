@@ -4,6 +4,7 @@ import { Disposables } from "../../core/disposables";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import { homeWidgetEntries, startUnawaited, type HomeWidgetEntry } from "./home-widgets";
 import "../notifications/notifications.css";
+import "../swipe/swipe-rows.css";
 import "./home.css";
 import template from "./home.html?raw";
 
