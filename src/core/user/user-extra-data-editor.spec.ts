@@ -87,4 +87,37 @@ describe("UserExtraDataEditor", () => {
     editor.patientId("123456780");
     expect(editor.lockPatientIDEdition()).toBe(false);
   });
+
+  it.each([
+    [
+      "load",
+      (editor: UserExtraDataEditor) => {
+        editor.load();
+      },
+      "246813579",
+    ],
+    [
+      "loadEmail",
+      (editor: UserExtraDataEditor) => {
+        editor.loadEmail();
+      },
+      "",
+    ],
+  ])(
+    "with its watches on, %s keeps the user's patient id that arrived after the editor was made",
+    (_case, read, shown) => {
+      const { app, user } = fixture({ email: "" }, { mandatory: true, options: NINE_DIGITS });
+      const editor = new UserExtraDataEditor(app);
+      editor.subscribe();
+      user.emailInfo("marta@example.org");
+      user.patientId("246813579");
+      read(editor);
+      expect([user.emailInfo(), user.patientId(), editor.email(), editor.patientId()]).toEqual([
+        "marta@example.org",
+        "246813579",
+        "marta@example.org",
+        shown,
+      ]);
+    },
+  );
 });

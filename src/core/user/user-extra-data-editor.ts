@@ -26,6 +26,8 @@ export class UserExtraDataEditor {
   readonly lockPatientIDEdition: ko.PureComputed<boolean>;
   private readonly mandatory: boolean;
   private watches: ko.Subscription[] = [];
+  /** Set while the fields are filled from the user. */
+  private loading = false;
 
   constructor(private readonly app: ExtraDataApp) {
     this.mandatory = app.isPatientIdMandatory();
@@ -55,9 +57,11 @@ export class UserExtraDataEditor {
     if (this.watches.length > 0) return;
     this.watches = [
       this.email.subscribe((address) => {
+        if (this.loading) return;
         if (address === "" || isEmail(address)) this.save();
       }),
       this.patientId.subscribe(() => {
+        if (this.loading) return;
         if (this.patientIdInvalid()) {
           this.patientIdError.showAllMessages();
           return;
@@ -77,12 +81,26 @@ export class UserExtraDataEditor {
   }
 
   load(): void {
-    this.loadEmail();
-    this.patientId(this.app.user.patientId());
+    this.reading(() => {
+      this.email(this.app.user.emailInfo());
+      this.patientId(this.app.user.patientId());
+    });
   }
 
   loadEmail(): void {
-    this.email(this.app.user.emailInfo());
+    this.reading(() => {
+      this.email(this.app.user.emailInfo());
+    });
+  }
+
+  /** Fills fields from the user without the watches saving: they would write the other field's old value over the user's. */
+  private reading(fill: () => void): void {
+    this.loading = true;
+    try {
+      fill();
+    } finally {
+      this.loading = false;
+    }
   }
 
   /** Writes both back to the user. */
