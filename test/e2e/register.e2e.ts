@@ -207,6 +207,100 @@ describe("registration on the test phone with a mandatory PIN", () => {
   });
 });
 
+/** Closes the alert that shows with its OK, once it has slid in; gives its text. */
+async function dismissAlert(page: Page): Promise<string> {
+  const alert = page.locator(".modal.show");
+  await alert.waitFor();
+  const text = (await alert.locator(".modal-body").textContent()) ?? "";
+  await alert.locator(".modal-footer .btn-primary").click();
+  await alert.waitFor({ state: "detached" });
+  return text.trim();
+}
+
+describe("code troubles on the test phone", () => {
+  it("refuses wrong codes until they are used up, offers a new code at the next start, and changes the number", async () => {
+    await standIn("features", { features: { register: { authProviders: ["phone"], allowGuest: false } } });
+    const page = browser.page();
+    await phonePage.open(page);
+    await step(page, "app-welcome").locator(".btn-primary").click();
+    await (await terms(page)).locator(".btn-primary").click();
+    await step(page, "phone").locator("#orv-entry-number").fill(NEW_PHONE);
+    await step(page, "phone").locator("button[type=submit]").click();
+    const code = step(page, "code-validate");
+    const input = code.locator("#orv-validation-code");
+    await input.waitFor();
+    const userName = `+351${NEW_PHONE}@${EDITION_UID}`;
+    const sent = await standIn<{ secret: string }>(`codes?userName=${encodeURIComponent(userName)}`);
+    const wrong = sent.secret === "000000" ? "111111" : "000000";
+
+    await input.pressSequentially(`${wrong.slice(0, 3)}-a ${wrong.slice(3)}9`);
+    expect(await input.inputValue()).toBe(wrong);
+    await code.locator("button[type=submit]").click();
+    expect(await dismissAlert(page)).toBe("Could not find a match for the code you entered");
+    await page.screenshot({ path: "test-results/register-code-wrong.png" });
+    await input.fill(wrong);
+    await code.locator("button[type=submit]").click();
+    await dismissAlert(page);
+    await input.fill(wrong);
+    await code.locator("button[type=submit]").click();
+    expect(await dismissAlert(page)).toMatch(/^Number of attemps to validate code was exceeded/);
+    await input.waitFor({ state: "detached" });
+    expect(await code.locator(".orv-code-resend.btn-primary").isDisabled()).toBe(true);
+    expect(await code.locator(".orv-code-user").textContent()).toBe(`+351 ${NEW_PHONE}`);
+    await page.screenshot({ path: "test-results/register-code-exceeded.png" });
+
+    // The code runs out; the next start finds the number unconfirmed and offers a new code.
+    await standIn("codes/expire", { userName });
+    await page.reload();
+    const expired = step(page, "code-expired");
+    await expired.waitFor({ timeout: 15_000 });
+    await page.screenshot({ path: "test-results/register-code-expired.png" });
+    await expired.locator(".orv-code-resend").click();
+    expect(await dismissAlert(page)).toMatch(/sent you a text message/);
+    await code.locator(".orv-code-wait").waitFor();
+    expect(await code.locator("#orv-validation-code").isVisible()).toBe(true);
+
+    await code.locator(".orv-code-change").click();
+    await step(page, "phone").waitFor();
+    expect(await step(page, "phone").locator("#orv-entry-number").inputValue()).toBe("");
+    await page.screenshot({ path: "test-results/register-code-changed.png" });
+  });
+});
+
+describe("registration on the test phone by e-mail", () => {
+  it("goes from the provider choice through the address and its code to the home page, without a PIN", async () => {
+    await standIn("features", {
+      features: { register: { authProviders: ["phone", "email"], allowGuest: false } },
+    });
+    const page = browser.page();
+    await phonePage.open(page);
+    await step(page, "app-welcome").locator(".btn-primary").click();
+    await step(page, "app-reg-choice").locator(".btn-outline-default").click();
+    await (await terms(page)).locator(".btn-primary").click();
+    const address = `marta.${String(Date.now())}@example.org`;
+    await step(page, "email").locator("#orv-entry-email").fill(address);
+    await step(page, "email").locator("button[type=submit]").click();
+    const code = step(page, "code-validate");
+    await code.locator("#orv-validation-code").waitFor();
+    expect(await code.locator(".orv-code-change").textContent()).toBe("Change email");
+    await page.screenshot({ path: "test-results/register-email-code.png" });
+    const sent = await standIn<{ secret: string }>(
+      `codes?userName=${encodeURIComponent(`${address}/${EDITION_UID}`)}`,
+    );
+    await code.locator("#orv-validation-code").fill(sent.secret);
+    await code.locator("button[type=submit]").click();
+    const extra = step(page, "extradata");
+    await extra.waitFor();
+    expect(await extra.locator("#orv-extra-email").count()).toBe(0);
+    await extra.locator("#orv-extra-name").fill("Marta Nunes");
+    await extra.locator("#orv-extra-patient").fill(VALID_PATIENT_ID);
+    await page.screenshot({ path: "test-results/register-email-extradata.png" });
+    await extra.locator("button[type=submit]").click();
+    await step(page, "alldone").locator(".btn-primary").click();
+    await onHash(page, "#/home");
+  });
+});
+
 describe("the browser edition's digital-identity sign-in", () => {
   async function toProviderPage(page: Page): Promise<void> {
     await step(page, "web-welcome").locator(".btn-outline-default").click();
