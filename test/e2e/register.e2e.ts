@@ -224,8 +224,10 @@ describe("code troubles on the test phone", () => {
     await phonePage.open(page);
     await step(page, "app-welcome").locator(".btn-primary").click();
     await (await terms(page)).locator(".btn-primary").click();
-    await step(page, "phone").locator("#orv-entry-number").fill(NEW_PHONE);
-    await step(page, "phone").locator("button[type=submit]").click();
+    const entry = step(page, "app-reg-phone");
+    await entry.locator("input[type=tel]").fill(NEW_PHONE);
+    await entry.locator("button[type=submit]").click();
+    await page.locator(".modal.show .btn-primary").click();
     const code = step(page, "code-validate");
     const input = code.locator("#orv-validation-code");
     await input.waitFor();
@@ -261,8 +263,8 @@ describe("code troubles on the test phone", () => {
     expect(await code.locator("#orv-validation-code").isVisible()).toBe(true);
 
     await code.locator(".orv-code-change").click();
-    await step(page, "phone").waitFor();
-    expect(await step(page, "phone").locator("#orv-entry-number").inputValue()).toBe("");
+    await entry.waitFor();
+    expect(await entry.locator("input[type=tel]").inputValue()).toBe("");
     await page.screenshot({ path: "test-results/register-code-changed.png" });
   });
 });
@@ -278,8 +280,10 @@ describe("registration on the test phone by e-mail", () => {
     await step(page, "app-reg-choice").locator(".btn-outline-default").click();
     await (await terms(page)).locator(".btn-primary").click();
     const address = `marta.${String(Date.now())}@example.org`;
-    await step(page, "email").locator("#orv-entry-email").fill(address);
-    await step(page, "email").locator("button[type=submit]").click();
+    const entry = step(page, "app-reg-email");
+    await entry.locator("input[type=email]").fill(address);
+    await entry.locator("button[type=submit]").click();
+    await page.locator(".modal.show .btn-primary").click();
     const code = step(page, "code-validate");
     await code.locator("#orv-validation-code").waitFor();
     expect(await code.locator(".orv-code-change").textContent()).toBe("Change email");
