@@ -1,11 +1,13 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { baseUrl, handedOver, standIn, useBrowser, type RecordedRequest } from "./harness";
+import { VALID_PATIENT_ID, baseUrl, handedOver, standIn, useBrowser, type RecordedRequest } from "./harness";
 import { useTestPage } from "./test-page";
 
 const browser = useBrowser();
 const phonePage = useTestPage("phone");
 const DEMO_PASSWORD = "Orvanta#2026";
+const NEW_PASSWORD = "Nova#Senha2026";
+const EDITION_UID = "5c1e9b02-7f3a-4d6e-9a81-2b6c0d4f7e35";
 
 function step(page: Page, name: string) {
   return page.locator(`[data-step-name="${name}"]`);
@@ -199,6 +201,40 @@ describe("the browser edition's login steps", () => {
     await step(page, "code-validate").waitFor({ timeout: 15_000 });
     expect(await registerStep(page)).toBe("validatecode");
     await page.screenshot({ path: "test-results/register-steps-web-unconfirmed.png" });
+  });
+
+  it("registers a new number with the code, the extra data and a password, to the home page", async () => {
+    const page = browser.page();
+    await openBrowser(page);
+    await phoneLogin(page, "936000022");
+    await acceptTerms(page);
+    const dialog = await shownDialog(page, "#g-recaptcha input[type=checkbox]");
+    await dialog.locator("#g-recaptcha input[type=checkbox]").check();
+    const confirm = dialog.locator(".btn-primary");
+    await expect.poll(() => confirm.isDisabled()).toBe(false);
+    await confirm.click();
+
+    const code = step(page, "code-validate");
+    await code.locator("#orv-validation-code").waitFor();
+    const userName = `+351936000022@${EDITION_UID}`;
+    const sent = await standIn<{ secret: string }>(`codes?userName=${encodeURIComponent(userName)}`);
+    await code.locator("#orv-validation-code").fill(sent.secret);
+    await code.locator(".btn-primary").click();
+
+    const extra = step(page, "extradata");
+    await extra.locator("#orv-extra-name").fill("Marta Nunes");
+    await extra.locator("#orv-extra-patient").fill(VALID_PATIENT_ID);
+    await extra.locator("#orv-extra-password").fill(NEW_PASSWORD);
+    await extra.locator("#orv-extra-confirm").fill(NEW_PASSWORD);
+    await page.screenshot({ path: "test-results/register-steps-web-extradata.png" });
+    await extra.locator("button[type=submit]").click();
+
+    const done = step(page, "alldone");
+    await done.waitFor();
+    await done.locator(".btn-primary").click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe("#/home");
+    await page.locator("[data-page='home']").waitFor();
+    await page.screenshot({ path: "test-results/register-steps-web-home.png" });
   });
 
   it("logs a known number in after a wrong password, after sending a recovery link", async () => {
