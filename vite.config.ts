@@ -49,8 +49,9 @@ function preloadedChunk(moduleId: string): Plugin {
     },
     transformIndexHtml: {
       order: "post",
-      handler: (html, { bundle }) => {
-        if (!bundle) return html;
+      handler: (html, { bundle, path }) => {
+        // Only the start page runs the start; the build's other pages load nothing of it.
+        if (!bundle || path !== "/index.html") return html;
         const chunks = Object.values(bundle).filter((output) => output.type === "chunk");
         const root = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(moduleId));
         if (!root) throw new Error(`No chunk of ${moduleId} to preload`);
@@ -126,6 +127,8 @@ export default defineConfig({
     target: "es2022",
     // The chunk list (.vite/manifest.json) tells which modules load with the entry.
     manifest: true,
+    // The binding frame is a page of its own (see services/html/template-binder.ts).
+    rolldownOptions: { input: { main: "index.html", "binding-frame": "binding-frame.html" } },
   },
   test: {
     include: ["src/**/*.spec.ts", "server/**/*.spec.ts", "build/**/*.spec.ts"],

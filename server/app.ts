@@ -12,7 +12,7 @@ import { installFormBody } from "./plugins/form-body";
 import { installJsonBody } from "./plugins/json-body";
 import { serializeRequest } from "./plugins/request-log";
 import { installNoStore, installPageHeaders } from "./plugins/response-headers";
-import { installWebEdition, startPagePolicy } from "./plugins/web-edition";
+import { builtPagePolicies, installWebEdition } from "./plugins/web-edition";
 import { captchaStubRoutes } from "./routes/captcha-stub";
 import { MEETING_PATH, meetingPageRoutes } from "./meeting/meeting-page";
 import { MeetingTokens } from "./meeting/meeting-tokens";
@@ -84,7 +84,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   installJsonBody(app);
   const distDir = options.distDir ?? DEFAULT_DIST_DIR;
   installNoStore(app, [API_BASE, CHAT_BASE]);
-  installPageHeaders(app, startPagePolicy(distDir));
+  installPageHeaders(app, builtPagePolicies(distDir));
   app.setErrorHandler(handleError);
 
   const testControl = options.testMode === true ? new TestControl(API_BASE) : undefined;

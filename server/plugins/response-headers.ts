@@ -22,10 +22,9 @@ const EVERY_ANSWER = {
 /** The pages the app itself frames (meetings, small pages of the build) and nobody else. */
 const FRAMED_BY_THE_APP_ONLY = "frame-ancestors 'self'";
 
-const START_PAGE_PATHS = new Set(["/", "/index.html"]);
-
-function isStartPage(request: FastifyRequest): boolean {
-  return START_PAGE_PATHS.has(request.url.split("?")[0] ?? "");
+function pathOf(request: FastifyRequest): string {
+  const path = request.url.split("?")[0] ?? "";
+  return path === "/" ? "/index.html" : path;
 }
 
 function isHtml(reply: FastifyReply): boolean {
@@ -33,20 +32,19 @@ function isHtml(reply: FastifyReply): boolean {
 }
 
 /**
- * The headers that protect the pages: the start page sends its own policy again as a
- * header, which also forbids any framing of the app; the other pages may be framed by
- * the app only, unless they set a policy of their own. The type and encoding of an
- * answer are left as they were set.
+ * The headers that protect the pages: a built page sends its own policy (`pagePolicies`,
+ * by path) again as a header; the start page forbids any framing of the app, every
+ * other page may be framed by the app only. A page that set a policy of its own keeps
+ * it. The type and encoding of an answer are left as they were set.
  */
-export function installPageHeaders(app: FastifyInstance, startPagePolicy: string | undefined): void {
+export function installPageHeaders(app: FastifyInstance, pagePolicies: ReadonlyMap<string, string>): void {
   app.addHook("onSend", (request, reply, payload, done) => {
     void reply.headers(EVERY_ANSWER);
     if (isHtml(reply) && !reply.hasHeader("Content-Security-Policy")) {
-      const policy =
-        isStartPage(request) && startPagePolicy !== undefined
-          ? `${startPagePolicy}; frame-ancestors 'none'`
-          : FRAMED_BY_THE_APP_ONLY;
-      void reply.header("Content-Security-Policy", policy);
+      const path = pathOf(request);
+      const own = pagePolicies.get(path);
+      const framing = path === "/index.html" ? "frame-ancestors 'none'" : FRAMED_BY_THE_APP_ONLY;
+      void reply.header("Content-Security-Policy", own === undefined ? framing : `${own}; ${framing}`);
     }
     done(null, payload);
   });

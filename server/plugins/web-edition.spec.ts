@@ -12,6 +12,8 @@ const STYLE = ".orv-x { color: red; }\n".repeat(20);
 const POLICY = "default-src 'self'; script-src 'self' 'unsafe-eval'";
 const PAGE = `<!doctype html><meta\n  http-equiv="Content-Security-Policy"\n  content="${POLICY}"\n/><title>Orvanta</title>`;
 const FRAMED_PAGE = "<!doctype html><title>Framed</title>";
+const FRAME_POLICY = "default-src 'none'; script-src 'self' 'unsafe-eval'";
+const POLICED_FRAME = `<!doctype html><meta http-equiv="Content-Security-Policy" content="${FRAME_POLICY}" />`;
 
 let distDir: string;
 let app: FastifyInstance | undefined;
@@ -31,6 +33,7 @@ beforeAll(() => {
   writeWithCopies(join(distDir, "assets", "entry-abc123.css"), STYLE);
   writeFileSync(join(distDir, "bridge.js"), SCRIPT);
   writeWithCopies(join(distDir, "framed.html"), FRAMED_PAGE);
+  writeWithCopies(join(distDir, "binding-frame.html"), POLICED_FRAME);
 });
 afterAll(() => {
   rmSync(distDir, { recursive: true, force: true });
@@ -100,6 +103,18 @@ describe("the pages' protections", () => {
   ])("let only the app frame %s", async (_case, url) => {
     const reply = await get(url, "br");
     expect(reply.headers["content-security-policy"]).toBe("frame-ancestors 'self'");
+  });
+
+  it("send a framed page's own policy, framed by the app only", async () => {
+    const reply = await get("/binding-frame.html", "br");
+    expect(reply.headers["content-security-policy"]).toBe(`${FRAME_POLICY}; frame-ancestors 'self'`);
+  });
+
+  it.each([
+    ["a hashed asset, which the binding frame's opaque origin reads", "/assets/entry-abc123.js", "*"],
+    ["a file that is not hashed", "/bridge.js", undefined],
+  ])("answer for %s with the allowed origin %s", async (_case, url, allowed) => {
+    expect((await get(url, "br")).headers["access-control-allow-origin"]).toBe(allowed);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { join, relative, sep } from "node:path";
 import fastifyStatic, { type SetHeadersResponse } from "@fastify/static";
@@ -43,19 +43,33 @@ async function readSettings(distDir: string, edition: string): Promise<string | 
   }
 }
 
-/** The content-security policy the built start page declares in its meta tag. */
-const START_PAGE_POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
+/** The content-security policy a built page declares in its meta tag. */
+const PAGE_POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
 
-/** The policy of the built start page; none while the edition is not built or declares none. */
-export function startPagePolicy(distDir: string): string | undefined {
+/**
+ * The policies the built pages (the start page, the binding frame) declare, by their
+ * path; none while the edition is not built.
+ */
+export function builtPagePolicies(distDir: string): ReadonlyMap<string, string> {
+  const policies = new Map<string, string>();
+  let files: string[];
   try {
-    return START_PAGE_POLICY.exec(readFileSync(join(distDir, "index.html"), "utf8"))?.[1];
+    files = readdirSync(distDir).filter((file) => file.endsWith(".html"));
   } catch {
-    return undefined;
+    return policies;
   }
+  for (const file of files) {
+    const policy = PAGE_POLICY.exec(readFileSync(join(distDir, file), "utf8"))?.[1];
+    if (policy !== undefined) policies.set(`/${file}`, policy);
+  }
+  return policies;
 }
 
-/** Hashed file names change with their content, so a browser may keep them for good. */
+/**
+ * Hashed file names change with their content, so a browser may keep them for good.
+ * Any origin may read them: the binding frame's origin is opaque, and its module
+ * scripts are fetched in CORS mode.
+ */
 const HASHED_ASSETS = /^assets\//;
 const COMPRESSED_SUFFIX = /\.(br|gz)$/;
 const HASHED_CACHE = "public, max-age=31536000, immutable";
@@ -68,7 +82,9 @@ function cacheHeaders(distDir: string): (response: SetHeadersResponse, path: str
   return (response, path) => {
     const file = relative(distDir, path).split(sep).join("/").replace(COMPRESSED_SUFFIX, "");
     response.setHeader("Vary", "Accept-Encoding");
-    response.setHeader("Cache-Control", HASHED_ASSETS.test(file) ? HASHED_CACHE : "no-cache");
+    const hashed = HASHED_ASSETS.test(file);
+    response.setHeader("Cache-Control", hashed ? HASHED_CACHE : "no-cache");
+    if (hashed) response.setHeader("Access-Control-Allow-Origin", "*");
   };
 }
 

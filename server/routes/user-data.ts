@@ -122,20 +122,23 @@ export const userDataRoutes: FastifyPluginCallback = (api, _options, done) => {
 
   post("sections", (request) => sectionRows(catalogue(), userOf(request)));
 
-  post("profile", (request, reply) => {
+  /** The entries under an item, the top-level ones under 0; the content of the item, or null when there is none. */
+  post("profile", (request) => {
     const user = userOf(request);
-    const items = user.profile.map(({ Id, key: itemKey, Channel, showInMenu, icon, RelevanceOrder }) => ({
-      Id,
-      key: itemKey,
-      Channel,
-      showInMenu,
-      icon,
-      RelevanceOrder,
-    }));
     const { id = 0 } = request.body;
-    if (String(id) === "0") return { items, content: null };
-    const item = user.profile.find((candidate) => String(candidate.Id) === String(id));
-    if (!item) return reply.code(404).send(NOT_FOUND);
+    const parent = String(id) === "0" ? undefined : String(id);
+    const items = user.profile
+      .filter((entry) => (entry.parent === undefined ? undefined : String(entry.parent)) === parent)
+      .map(({ Id, key: itemKey, Channel, showInMenu, icon, RelevanceOrder }) => ({
+        Id,
+        key: itemKey,
+        Channel,
+        showInMenu,
+        icon,
+        RelevanceOrder,
+      }));
+    const item = user.profile.find((candidate) => String(candidate.Id) === parent);
+    if (!item || item.withdrawn === true) return { items, content: null };
     return {
       items,
       content: {

@@ -2,6 +2,7 @@ import type { FastifyPluginCallback } from "fastify";
 import { accountTestRoutes } from "./account-routes";
 import { blankTileRoutes } from "./blank-tile";
 import { formTokenTestRoutes } from "./form-token-routes";
+import { profileTestRoutes } from "./profile-routes";
 import { sessionTestRoutes } from "./session-routes";
 import type { FailureRequest, TestControl } from "./test-control";
 
@@ -46,6 +47,7 @@ export const testRoutes: FastifyPluginCallback<TestRoutesOptions> = (app, { cont
   void app.register(sessionTestRoutes);
   void app.register(blankTileRoutes);
   void app.register(formTokenTestRoutes);
+  void app.register(profileTestRoutes, { control });
 
   app.get("/requests", () => control.requests);
 

@@ -39,6 +39,8 @@ export const SIMULATED_FAILURE_BODY = { Message: "Simulated failure" };
 export class TestControl {
   private readonly log: RecordedRequest[] = [];
   private rules: FailureRule[] = [];
+  /** The addresses that reached the test beacon, in order. */
+  readonly beaconHits: string[] = [];
 
   constructor(private readonly apiBase: string) {}
 
@@ -77,6 +79,7 @@ export class TestControl {
 
   reset(): void {
     this.log.length = 0;
+    this.beaconHits.length = 0;
     this.rules = [];
   }
 

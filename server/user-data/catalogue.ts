@@ -279,22 +279,28 @@ interface DocumentsFixture {
 
 export interface ProfileItemRecord {
   readonly Id: number;
+  /** The item whose entries list this one; none for a top-level entry. */
+  readonly parent?: number;
+  /** Listed, but the server has no content for it any more. */
+  readonly withdrawn?: boolean;
   readonly key: string;
   readonly Channel: string;
   readonly showInMenu: boolean;
   readonly icon?: string;
   readonly Template: string;
   readonly RelevanceOrder: number;
-  readonly JsonData: string;
-  readonly PublishDate: string;
-  readonly Updated: string;
+  JsonData: string;
+  PublishDate: string;
+  Updated: string;
   UnRead: boolean;
   readonly survey?: number;
 }
 
 interface ProfileFixture {
   readonly items: readonly (Omit<ProfileItemRecord, "JsonData" | "PublishDate" | "Updated" | "UnRead"> & {
-    JsonData: unknown;
+    JsonData?: unknown;
+    /** The data as a text of its own, for data that is no JSON. */
+    JsonText?: string;
     updatedDaysAgo: number;
   })[];
   readonly attachments: {
@@ -485,9 +491,9 @@ export function loadCatalogue(dir: string, now: number = Date.now()): Catalogue 
       contentType: "application/pdf",
       data: pdfOf(document.text).toString("base64"),
     })),
-    profile: profile.items.map(({ updatedDaysAgo, JsonData, ...entry }) => ({
+    profile: profile.items.map(({ updatedDaysAgo, JsonData, JsonText, ...entry }) => ({
       ...entry,
-      JsonData: JSON.stringify(JsonData),
+      JsonData: JsonText ?? JSON.stringify(JsonData),
       PublishDate: iso(now - updatedDaysAgo * DAY_MS),
       Updated: iso(now - updatedDaysAgo * DAY_MS),
       UnRead: false,

@@ -118,6 +118,7 @@ const builtComponents: Partial<Record<ComponentName, ComponentLoad>> = {
   recover: () => import("./register/recover"),
   accounts: () => import("./accounts/accounts"),
   "profile-list": () => import("./profile/profile-list"),
+  "profile-item": async () => (await import("./profile/profile-item")).profileItemComponent,
 };
 
 /** The main code loads as one piece, on the first use of any of its names. */

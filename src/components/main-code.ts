@@ -12,6 +12,7 @@ import { mapViewComponent } from "./maps/map-view";
 import { memoListComponent } from "./memos/memo-list";
 import { placeholderComponent } from "./placeholder/placeholder-page";
 import { profileComponent } from "./profile/profile";
+import { profilesComponent } from "./profile/profiles";
 import { prescriptionDetailComponent } from "./prescriptions/prescription-detail";
 import modalAccountNumber from "./settings/modal-account-number";
 import { startComponent } from "./start/start";
@@ -34,7 +35,7 @@ export const mainCode: Readonly<Record<MainCodeName, LoadedComponent>> = {
   "form-barcode-dialog": formBarcodeDialog,
   "map-view": mapViewComponent,
   profile: profileComponent,
-  profiles: placeholderComponent("profiles"),
+  profiles: profilesComponent,
   "accounts-modal": accountsModal,
   "memo-list": memoListComponent,
   "prescription-detail": prescriptionDetailComponent,

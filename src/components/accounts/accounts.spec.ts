@@ -3,10 +3,12 @@ import { registerBindingHandlers } from "../../core/bindings/register-binding-ha
 import { webapi } from "../../services/webapi";
 import { renderComponent, useScreenApp } from "../app-main/layout-fixture";
 import { AccountsViewModel } from "./accounts";
-import template from "./accounts.html?raw";
+import { withStatusIcon } from "./account-status-icon";
+import pageTemplate from "./accounts.html?raw";
 import { accountFeatures, FIVE_ACCOUNTS, giveAccounts, MAIN_NUMBER } from "./accounts-fixture";
 
 registerBindingHandlers({ culture: () => "en" });
+const template = withStatusIcon(pageTemplate);
 const pages: AccountsViewModel[] = [];
 
 afterEach(() => {

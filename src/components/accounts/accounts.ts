@@ -8,7 +8,8 @@ import { RequestFailure } from "../../services/webapi/http-client";
 import { useIcons } from "../icons/icon-styles";
 import { openAccountManagement, type AccountManagementApp } from "./account-management";
 import { hasValidatedAccount, isMainAccount } from "./account-lists";
-import template from "./accounts.html?raw";
+import { withStatusIcon } from "./account-status-icon";
+import pageTemplate from "./accounts.html?raw";
 
 useIcons();
 
@@ -89,6 +90,6 @@ export class AccountsViewModel {
 
 const component: ComponentConfiguration = {
   viewModel: { createViewModel: (params: unknown) => new AccountsViewModel(params) },
-  template,
+  template: withStatusIcon(pageTemplate),
 };
 export default component;

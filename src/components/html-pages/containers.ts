@@ -2,6 +2,7 @@ import * as ko from "knockout";
 import { App } from "../../core/app/app";
 import { Disposables } from "../../core/disposables";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
+import { openOnStack } from "../../core/navigation/page-stack";
 import type { QueryRecord, RouteRequest } from "../../core/router/route-definition";
 import template from "./containers.html?raw";
 
@@ -61,19 +62,19 @@ export class ContainersViewModel {
   /** Opens the page of the route request, or goes back to it when it is open already. */
   static open(request: RouteRequest): void {
     const uri = addressOf(request);
-    const items = ContainersViewModel.items;
-    const index = items().findIndex((record) => record.id === uri);
-    if (index >= 0) {
-      items.splice(index + 1);
-      return;
-    }
-    const query = request["?qs"];
-    const params: HtmlPageParams = {
-      id: ++ContainersViewModel.uniqueId,
-      uri,
-      ...(typeof query === "object" ? { "?qs": query } : {}),
-    };
-    items.push({ id: uri, component: "htmlpage", params: ko.observable(params) });
+    openOnStack(
+      ContainersViewModel.items,
+      (record) => record.id === uri,
+      () => {
+        const query = request["?qs"];
+        const params: HtmlPageParams = {
+          id: ++ContainersViewModel.uniqueId,
+          uri,
+          ...(typeof query === "object" ? { "?qs": query } : {}),
+        };
+        return { id: uri, component: "htmlpage" as const, params: ko.observable(params) };
+      },
+    );
   }
 
   dispose(): void {

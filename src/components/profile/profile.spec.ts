@@ -9,9 +9,11 @@ import { accountFeatures, FIVE_ACCOUNTS, giveAccounts, MAIN_NUMBER } from "../ac
 import { renderComponent, useScreenApp } from "../app-main/layout-fixture";
 import { ProfileViewModel } from "./profile";
 import { ProfileState } from "./profile-state";
-import template from "./profile.html?raw";
+import { withStatusIcon } from "../accounts/account-status-icon";
+import pageTemplate from "./profile.html?raw";
 
 registerBindingHandlers({ culture: () => "en" });
+const template = withStatusIcon(pageTemplate);
 prepareTestDomForSanitiser();
 const pages: ProfileViewModel[] = [];
 

@@ -8,10 +8,11 @@ import { webapi } from "../../services/webapi";
 import { RequestFailure } from "../../services/webapi/http-client";
 import { hasValidatedAccount, isMainAccount } from "../accounts/account-lists";
 import { openAccountManagement, type AccountManagementApp } from "../accounts/account-management";
+import { withStatusIcon } from "../accounts/account-status-icon";
 import { useIcons } from "../icons/icon-styles";
 import { ProfileState } from "./profile-state";
 import "./profile.css";
-import template from "./profile.html?raw";
+import pageTemplate from "./profile.html?raw";
 
 useIcons();
 
@@ -117,5 +118,5 @@ export class ProfileViewModel {
 
 export const profileComponent: ComponentConfiguration = {
   viewModel: { createViewModel: (params: unknown) => new ProfileViewModel(params) },
-  template,
+  template: withStatusIcon(pageTemplate),
 };

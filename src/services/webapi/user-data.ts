@@ -141,10 +141,17 @@ export const userData = {
     return postUserData("profile", { id, device: deviceId() });
   },
 
-  checkProfileItem(id: RecordKey, date: string): Promise<{ readonly changed?: boolean }> {
-    return authGet(`/api/userdata/checkprofile/?id=${queryValue(id)}&date=${queryValue(date)}`) as Promise<{
-      changed?: boolean;
-    }>;
+  /** `handleErrors` false: a failure goes to the caller only, as a poll's does. */
+  checkProfileItem(
+    id: RecordKey,
+    date: string,
+    handleErrors = true,
+  ): Promise<{ readonly changed?: boolean }> {
+    return authGet(
+      `/api/userdata/checkprofile/?id=${queryValue(id)}&date=${queryValue(date)}`,
+      false,
+      handleErrors,
+    ) as Promise<{ changed?: boolean }>;
   },
 
   async setStatus(id: RecordKey, msgtype: number, unread: boolean): Promise<unknown> {
