@@ -41,6 +41,7 @@ describe("the profile items", () => {
     ["the top level", 0, [1, 2, 4, 5, 6, 7, 8, 9], null],
     ["an item with a child", 1, [3], 1],
     ["an item without children", 4, [], 4],
+    ["an item whose child has no content", 8, [10], 8],
     ["an item without content", 5, [], null],
     ["an unknown item", 404, [], null],
   ])("answer %s with its entries and its content", async (_case, id, entries, contentId) => {

@@ -36,7 +36,7 @@ describe("the binding frame in Chromium", () => {
         '<!-- ko if: rows.length > 1 --><p>several</p><!-- /ko --><b data-bind="attr: { title: rows[0].name }"></b>',
       { rows: [{ name: "a" }, { name: "b" }] },
     );
-    expect(bound?.replace(/<!--[^>]*-->/g, "")).toBe(
+    expect(bound?.replace(/<!--[\s\S]*?-->/g, "")).toBe(
       '<ul data-bind="foreach: rows"><li data-bind="text: $index() + \':\' + name.toUpperCase()">0:A</li>' +
         "<li data-bind=\"text: $index() + ':' + name.toUpperCase()\">1:B</li></ul><p>several</p>" +
         '<b data-bind="attr: { title: rows[0].name }" title="a"></b>',

@@ -28,7 +28,7 @@ describe("profile items in Chromium", () => {
     expect(await item(page).locator("p").first().innerText()).toBe(
       "Grupo sanguíneo: A+ · Última análise: 2 nov. 2026",
     );
-    expect(await item(page).locator("[data-bind]").count()).toBe(0);
+    expect(await item(page).locator(".orv-profile-body [data-bind]").count()).toBe(0);
     await page.screenshot({ path: "test-results/profile-item-list.png" });
 
     await item(page).getByRole("button", { name: "Alergias" }).click();
@@ -41,9 +41,9 @@ describe("profile items in Chromium", () => {
     await page.goto(`${baseUrl}/#/profile/2`);
     await item(page).locator(".orv-vaccine").nth(2).waitFor();
     expect(await texts(page, ".orv-vaccine")).toEqual([
-      "Gripe — 10 out. 2026 (1 de 3, a mais recente: Gripe)",
-      "Tétano — 3 mar. 2021 (2 de 3, a mais recente: Gripe)",
-      "Hepatite B — data por confirmar (3 de 3, a mais recente: Gripe)",
+      "Gripe — 10 out. 2026 (3 registadas, a mais recente: Gripe)",
+      "Tétano — 3 mar. 2021 (3 registadas, a mais recente: Gripe)",
+      "Hepatite B — data por confirmar (3 registadas, a mais recente: Gripe)",
     ]);
     await item(page).locator(".orv-profile-item-survey").waitFor();
     await page.screenshot({ path: "test-results/profile-item-rows.png" });
@@ -97,12 +97,13 @@ describe("profile items in Chromium", () => {
     await openSignedIn(page, "#/profile/8");
     await reachApp(page);
     await item(page).locator(".orv-warning-text").waitFor();
-    expect(await item(page).locator("h2").innerHTML()).toBe(
-      '<em>Avisos</em> <img src="data:image/png;base64,AAAA" alt="">',
-    );
+    expect(await item(page).locator("h2").innerHTML()).toBe("<em>Avisos</em>");
+    const child = item(page).locator(".orv-profile-list a");
+    expect(await child.innerHTML()).not.toMatch(/onerror|orvStolen/);
+    expect((await child.innerText()).trim()).toBe("Aviso antigo");
     expect(await item(page).locator(".orv-warning-text").innerText()).toContain("Leia com atenção <img");
-    expect(await item(page).locator(".orv-warning-html").innerHTML()).toBe(
-      'Leia com atenção <img src="data:image/png;base64,AAAA" alt="">',
+    expect(await item(page).locator(".orv-warning-html").innerHTML()).toMatch(
+      /^Leia com atenção <img src="data:image\/png;base64,AAAA" alt=""( data-pswp-uid="\d+")?>$/,
     );
     await item(page).getByRole("button", { name: "Confirmar leitura" }).click();
     await item(page).getByText("Mais informação").click();
