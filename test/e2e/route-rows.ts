@@ -38,7 +38,13 @@ export const routeRows: readonly RouteRow[] = [
   { hash: "register", pages: ["home"], menu: "home", endsOn: "#/home" },
   { hash: "recover/ticket-1", pages: ["recover"], menu: "recover", back: false, shortcuts: false },
   { hash: "profile", pages: ["profile"], menu: "profile", selectedMenu: "profile", shortcuts: true },
-  { hash: "profile/7", pages: ["profiles"], menu: "profile-item", back: true, shortcuts: true },
+  {
+    hash: "profile/7",
+    pages: ["profiles", "profile-item"],
+    menu: "profile-item",
+    back: true,
+    shortcuts: true,
+  },
   {
     hash: "htmlcontent/about-us",
     pages: ["containers"],
