@@ -1,22 +1,53 @@
-import Tooltip, { type TooltipOptions } from "bootstrap/js/dist/tooltip";
+import type { default as Tooltip, TooltipOptions } from "bootstrap/js/dist/tooltip";
 import * as ko from "knockout";
 
 /** The tooltip's options; `title` may be a function, whose result is shown. */
 export type TooltipBindingValue = Partial<TooltipOptions>;
 
+type TooltipClass = typeof Tooltip;
+
+let tooltipClass: Promise<TooltipClass> | undefined;
+let loadedClass: TooltipClass | undefined;
+/** Elements whose binding is gone: a tooltip that loads after that is not made for them. */
+const released = new WeakSet<Element>();
+
+/**
+ * The UI kit's tooltip, which brings its positioning library along: loaded with the
+ * first element that has one. A failed load is not kept, so the next element tries again.
+ */
+export function loadTooltip(): Promise<TooltipClass> {
+  tooltipClass ??= import("bootstrap/js/dist/tooltip").then(
+    (module) => (loadedClass = module.default),
+    (error: unknown) => {
+      tooltipClass = undefined;
+      throw error;
+    },
+  );
+  return tooltipClass;
+}
+
 /** `tooltip`: the UI kit's tooltip on the element, disposed with it. */
 export const tooltipBinding: ko.BindingHandler<unknown> = {
   init(element: HTMLElement) {
     ko.utils.domNodeDisposal.addDisposeCallback(element, () => {
-      Tooltip.getInstance(element)?.dispose();
+      released.add(element);
+      loadedClass?.getInstance(element)?.dispose();
     });
   },
   update(element: HTMLElement, valueAccessor: () => unknown) {
+    // Read now, so that the binding follows the observables the options and the title read.
     const options = ko.toJS(valueAccessor()) as TooltipBindingValue | null | undefined;
-    const tooltip = Tooltip.getOrCreateInstance(element, options ?? {});
     const title = options?.title;
-    if (title !== undefined) {
-      tooltip.setContent({ ".tooltip-inner": typeof title === "function" ? title() : title });
-    }
+    const content = typeof title === "function" ? title() : title;
+    loadTooltip().then(
+      (Tooltip) => {
+        if (released.has(element)) return;
+        const tooltip = Tooltip.getOrCreateInstance(element, options ?? {});
+        if (content !== undefined) tooltip.setContent({ ".tooltip-inner": content });
+      },
+      (error: unknown) => {
+        console.error("The tooltip could not be loaded:", error);
+      },
+    );
   },
 };
