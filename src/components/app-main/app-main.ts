@@ -1,4 +1,3 @@
-import "bootstrap/js/dist/dropdown";
 import { App } from "../../core/app/app";
 import { Disposables } from "../../core/disposables";
 import type { ComponentConfiguration } from "../../core/init/component-loader";

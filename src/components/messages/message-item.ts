@@ -1,5 +1,4 @@
 import * as ko from "knockout";
-import "bootstrap/js/dist/dropdown";
 import { App, type AppContentItem } from "../../core/app/app";
 import { waitFor } from "../../core/app/wait-for";
 import { Disposables } from "../../core/disposables";

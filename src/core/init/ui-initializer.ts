@@ -2,10 +2,11 @@ import * as ko from "knockout";
 import type { App } from "../app/app";
 import { registerBindingHandlers } from "../bindings/register-binding-handlers";
 import { registerValidationRules } from "../validation/register-validation-rules";
+import { loadDropdownsOnFirstUse } from "../widgets/dropdowns";
 import { installComponentLoader, type ComponentTable } from "./component-loader";
 import { configureValidation } from "./validation-setup";
 
-/** Makes the page show the App: bindings and rules, validation, the component loader. */
+/** Makes the page show the App: bindings and rules, validation, dropdowns, the component loader. */
 export class UiInitializer {
   constructor(
     private readonly app: App,
@@ -19,6 +20,7 @@ export class UiInitializer {
     registerValidationRules({
       getResourceString: (key, fallback) => this.app.getResourceString(key, fallback),
     });
+    loadDropdownsOnFirstUse();
     installComponentLoader(this.componentTable);
     ko.applyBindings(this.app, document.body);
     return Promise.resolve();

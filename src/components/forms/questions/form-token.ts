@@ -1,4 +1,3 @@
-import "bootstrap/js/dist/dropdown";
 import { questionComponent } from "../engine/question-component";
 import template from "./form-token.html?raw";
 

@@ -1,4 +1,3 @@
-import "bootstrap/js/dist/dropdown";
 import * as ko from "knockout";
 import { App } from "../../../core/app/app";
 import type { ComponentConfiguration } from "../../../core/init/component-loader";
