@@ -1,4 +1,4 @@
-import { resourceLanguages, type ResourceLanguage } from "./catalogue";
+import { keysMissingFrom, resourceLanguages, type ResourceLanguage } from "./catalogue";
 import english from "./en.json";
 
 /** One language's texts: a flat map from resource key to text. */
@@ -19,6 +19,11 @@ const loaded = new Map<ResourceLanguage, Promise<ResourceSet>>();
 
 export function isResourceLanguage(key: string): key is ResourceLanguage {
   return (resourceLanguages as readonly string[]).includes(key);
+}
+
+/** Whether a language's set holds every key, so that no set beneath it shows through. */
+export function holdsEveryKey(language: string): boolean {
+  return isResourceLanguage(language) && keysMissingFrom[language].length === 0;
 }
 
 /**

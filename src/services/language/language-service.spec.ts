@@ -248,6 +248,21 @@ describe("the text table", () => {
     expect(host.table?.pt_only).toBe(extra);
   });
 
+  it.each([
+    { key: "en", loads: ["en"] },
+    { key: "pt", loads: ["pt"] },
+    { key: "es", loads: ["pt", "es"] },
+  ])("loads the default set only beneath a set that lacks keys ($key: $loads)", async ({ key, loads }) => {
+    setUp();
+    vi.mocked(loadResourceSet).mockClear();
+    await LanguageService.setLanguage(key);
+    expect(new Set(vi.mocked(loadResourceSet).mock.calls.map(([language]) => language))).toEqual(
+      new Set(loads),
+    );
+    const sets = await Promise.all(loads.map((language) => loadResourceSet(language)));
+    expect(host.table).toEqual(Object.assign({}, ...sets));
+  });
+
   it("takes a key the chosen set lacks from the default set, never from another language's overrides", async () => {
     setUp({ settings: { appResources: { pt: { "dicom-viewer-info": "Override pt" } } } });
     await LanguageService.setLanguage("es");

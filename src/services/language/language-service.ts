@@ -1,5 +1,5 @@
 import * as ko from "knockout";
-import { loadResourceSet, type ResourceSet } from "../../resources/resource-sets";
+import { holdsEveryKey, loadResourceSet, type ResourceSet } from "../../resources/resource-sets";
 import { appSettings } from "../app-settings";
 import { KeyValueStore } from "../storage/key-value-store";
 import { StorageKey } from "../storage/storage-key";
@@ -19,6 +19,7 @@ export { appSupportedLanguages, clientLanguagesOf } from "./app-languages";
 export type { AppLanguage, ClientLanguage } from "./app-languages";
 
 const BUILT_IN_DEFAULT_LANGUAGE = "pt";
+const NO_TEXTS: ResourceSet = {};
 
 /** What the service reads of the App and writes into it; the App installs itself. */
 export interface LanguageHost {
@@ -93,9 +94,10 @@ export const LanguageService = {
   /**
    * Applies a language (a key or a culture tag such as "pt-PT"), without one the
    * stored choice while translations are on, else the device's language. Loads the
-   * default and the chosen set first and changes nothing when one fails (the call
-   * rejects): the choice, the stored key, the request language, the culture and the
-   * texts then all stay on the language in effect. When calls overlap, the latest one
+   * chosen set first, with the default set beneath it unless the chosen one holds every
+   * key, and changes nothing when a load fails (the call rejects): the choice, the
+   * stored key, the request language, the culture and the texts then all stay on the
+   * language in effect. When calls overlap, the latest one
    * decides, and the earlier ones settle without writing anything.
    */
   async setLanguage(key?: string): Promise<void> {
@@ -114,7 +116,8 @@ export const LanguageService = {
     );
 
     const [defaultSet, chosenSet] = await Promise.all([
-      loadResourceSet(defaultLanguage),
+      // Beneath a set that holds every key the default set would show nowhere.
+      holdsEveryKey(language) ? NO_TEXTS : loadResourceSet(defaultLanguage),
       loadResourceSet(language),
     ]);
     if (call !== latestCall) return;
