@@ -7,6 +7,8 @@ import { createTestApp } from "./app-fixture";
 import { TEST_EDITION_UID } from "../../services/edition-fixture";
 import { AppUser } from "../user/app-user";
 import { isPatientIdValid } from "../user/patient-id-validity";
+// As the first screen that validates leaves it: the framework loaded.
+import "../validation/validation-framework";
 import { registerValidationRules } from "../validation/register-validation-rules";
 import { defaultFeatures } from "./feature-settings";
 import type { ModalHandle } from "./modal-controller";

@@ -20,6 +20,7 @@ import { AppLists, type AppContentItem, type AppEventItem, type CalendarEvent } 
 import type { SyncOptions } from "./lists/sync";
 import { AppUser } from "../user/app-user";
 import { isPatientIdValid } from "../user/patient-id-validity";
+import { loadValidation } from "../validation/load-validation";
 import { AuthPlatform } from "../auth/auth-platform";
 import type { SmsTokenInfo } from "../auth/sms-token-info";
 import { AppSession } from "./session/session";
@@ -240,6 +241,7 @@ export class App extends AppFeatures {
       KeyValueStore.setItem(StorageKey.DeviceActive, active ? "true" : "false"),
     isPatientIdRequired: (): boolean => this.isPatientIdMandatory() && !this.patientIdValid(),
     isPinRequired: (): boolean => this.isPinMandatory() && !this.user.hasPin(),
+    loadChecks: (): Promise<void> => (this.isPatientIdMandatory() ? loadValidation() : Promise.resolve()),
   };
 
   /** The current table's text when not empty, else the fallback, else the empty text. */

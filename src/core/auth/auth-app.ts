@@ -8,8 +8,11 @@ import type { TextKey } from "../../resources/catalogue";
 export interface DeviceState {
   isActive(): boolean;
   setActive(active: boolean): Promise<void>;
+  /** Whether the user still owes a patient id; the check needs `loadChecks` first where the edition asks for one. */
   isPatientIdRequired(): boolean;
   isPinRequired(): boolean;
+  /** Loads what the patient-id check validates with, where the edition asks for an id. */
+  loadChecks(): Promise<void>;
 }
 
 /** What the authentication platforms read and steer of the App. */

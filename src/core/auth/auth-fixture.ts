@@ -54,6 +54,7 @@ export function fakeAuthApp(options: { platform?: string; uuid?: string } = {}):
       setActive: (active) => KeyValueStore.setItem(StorageKey.DeviceActive, String(active)),
       isPatientIdRequired: () => false,
       isPinRequired: () => false,
+      loadChecks: () => Promise.resolve(),
     },
     getResourceString: (key, fallback) => fallback ?? key,
     setFeatures: vi.fn<(server: unknown, reloadMenu: boolean) => void>(),

@@ -124,6 +124,7 @@ export class AuthPlatform {
       app.registerStep("complete");
       return;
     }
+    await app.deviceState.loadChecks();
     if (app.deviceState.isPatientIdRequired() || app.deviceState.isPinRequired()) {
       app.registerStep("complete");
       app.loading(false);

@@ -1,12 +1,11 @@
 import * as ko from "knockout";
 import type { App } from "../app/app";
 import { registerBindingHandlers } from "../bindings/register-binding-handlers";
-import { registerValidationRules } from "../validation/register-validation-rules";
 import { loadDropdownsOnFirstUse } from "../widgets/dropdowns";
+import { setValidationTexts } from "../../services/validation/validation-loading";
 import { installComponentLoader, type ComponentTable } from "./component-loader";
-import { configureValidation } from "./validation-setup";
 
-/** Makes the page show the App: bindings and rules, validation, dropdowns, the component loader. */
+/** Makes the page show the App: bindings, the validation texts, dropdowns, the component loader. */
 export class UiInitializer {
   constructor(
     private readonly app: App,
@@ -14,10 +13,10 @@ export class UiInitializer {
   ) {}
 
   initialize(): Promise<void> {
-    // Every custom binding and rule exists before the first template is bound.
+    // Every custom binding exists before the first template is bound.
     registerBindingHandlers({ culture: () => this.app.lang() });
-    configureValidation();
-    registerValidationRules({
+    // The validation framework loads with the first screen that validates; its rules read the App's texts.
+    setValidationTexts({
       getResourceString: (key, fallback) => this.app.getResourceString(key, fallback),
     });
     loadDropdownsOnFirstUse();

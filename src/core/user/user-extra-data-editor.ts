@@ -1,5 +1,6 @@
 import * as ko from "knockout";
-import validation, { type ValidationErrors } from "knockout.validation";
+import type { ValidationErrors } from "knockout.validation";
+import validation from "../validation/validation-framework";
 import { isEmail } from "../../lib/email";
 import type { AppUser } from "./app-user";
 import type { TextKey } from "../../resources/catalogue";

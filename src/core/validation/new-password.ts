@@ -1,5 +1,6 @@
 import * as ko from "knockout";
-import validation, { type ValidationErrors } from "knockout.validation";
+import type { ValidationErrors } from "knockout.validation";
+import validation from "./validation-framework";
 import { passwordMeter } from "../../lib/password-meter";
 import type { TextKey } from "../../resources/catalogue";
 

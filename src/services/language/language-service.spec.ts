@@ -10,6 +10,8 @@ import { appSupportedLanguages, LanguageService, type LanguageHost } from "./lan
 import { loadValidationLocale, selectValidationLocale } from "./validation-locales";
 import type * as ResourceSets from "../../resources/resource-sets";
 import type * as ValidationLocales from "./validation-locales";
+import validation from "knockout.validation";
+import { validationLoaded } from "../validation/validation-loading";
 
 vi.mock("../../resources/resource-sets", async (importOriginal) => {
   const actual = await importOriginal<typeof ResourceSets>();
@@ -24,6 +26,9 @@ vi.mock("./validation-locales", async (importOriginal) => {
     selectValidationLocale: vi.fn(),
   };
 });
+
+// As the first screen that validates leaves it; a case below starts from a run without it.
+validationLoaded(validation);
 
 /** The App as the service sees it, with what the service wrote into it. */
 class FakeHost implements LanguageHost {
@@ -302,6 +307,28 @@ describe("the validation locale", () => {
     await LanguageService.setLanguage("es");
     await selected("es-ES");
     expect(warn).toHaveBeenCalledWith("Could not load validation locale: es-ES", failure);
+  });
+});
+
+describe("the validation locale before the framework has loaded", () => {
+  it("loads nothing, then the latest call's messages as the framework loads", async () => {
+    vi.resetModules();
+    const loading = await import("../validation/validation-loading");
+    const locales = await import("./validation-locales");
+    const { LanguageService: service } = await import("./language-service");
+    vi.mocked(locales.loadValidationLocale).mockClear();
+    setUp();
+    service.setHost(host);
+    service.clientAppLanguages([...appSupportedLanguages]);
+    await service.setLanguage("es");
+    await service.setLanguage("en");
+    expect(vi.mocked(locales.loadValidationLocale)).not.toHaveBeenCalled();
+
+    loading.validationLoaded(validation);
+    await vi.waitFor(() => {
+      expect(vi.mocked(locales.selectValidationLocale)).toHaveBeenCalledWith("en-US");
+    });
+    expect(vi.mocked(locales.loadValidationLocale).mock.calls).toEqual([["en-US"]]);
   });
 });
 

@@ -3,6 +3,7 @@ import { holdsEveryKey, loadResourceSet, type ResourceSet } from "../../resource
 import { appSettings } from "../app-settings";
 import { KeyValueStore } from "../storage/key-value-store";
 import { StorageKey } from "../storage/storage-key";
+import { whenValidationLoads } from "../validation/validation-loading";
 import { webapi } from "../webapi";
 import {
   cultureOf,
@@ -48,15 +49,22 @@ function storeChoice(key: string): void {
   });
 }
 
-/** Loads the locale's validation messages in the background, then selects them unless a later call has begun. */
+/**
+ * Loads the locale's validation messages in the background, then selects them unless a
+ * later call has begun. Until the validation framework has loaded (with the first
+ * screen that validates) this waits for it, and then only the latest call's locale loads.
+ */
 function applyValidationLocale(locale: string, call: number): void {
-  void loadValidationLocale(locale)
-    .catch((error: unknown) => {
-      console.warn(`Could not load validation locale: ${locale}`, error);
-    })
-    .then(() => {
-      if (call === latestCall) selectValidationLocale(locale);
-    });
+  whenValidationLoads(() => {
+    if (call !== latestCall) return;
+    void loadValidationLocale(locale)
+      .catch((error: unknown) => {
+        console.warn(`Could not load validation locale: ${locale}`, error);
+      })
+      .then(() => {
+        if (call === latestCall) selectValidationLocale(locale);
+      });
+  });
 }
 
 /**

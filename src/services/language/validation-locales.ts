@@ -1,4 +1,4 @@
-import validation from "knockout.validation";
+import { loadedValidation } from "../validation/validation-loading";
 
 // Each set is a chunk of its own, bundled from the framework's package and loaded on first use.
 const localeFiles: ReadonlyMap<string, () => Promise<unknown>> = new Map([
@@ -8,7 +8,10 @@ const localeFiles: ReadonlyMap<string, () => Promise<unknown>> = new Map([
   ["ca-ES", () => import("knockout.validation/localization/ca-ES.js")],
 ]);
 
-/** Defines the validation messages of a locale on the framework; fails for a locale the app does not ship. */
+/**
+ * Defines the validation messages of a locale on the framework, loading the framework
+ * too; fails for a locale the app does not ship.
+ */
 export async function loadValidationLocale(name: string): Promise<void> {
   const load = localeFiles.get(name);
   if (!load) throw new Error(`No validation messages for the locale "${name}"`);
@@ -16,12 +19,13 @@ export async function loadValidationLocale(name: string): Promise<void> {
 }
 
 /**
- * Selects a locale's messages. The framework refuses a locale that was never defined
- * and then keeps the messages it has, which is all that can be done here.
+ * Selects a locale's messages on the loaded framework. The framework refuses a locale
+ * that was never defined and then keeps the messages it has, which is all that can be
+ * done here.
  */
 export function selectValidationLocale(name: string): void {
   try {
-    validation.locale(name);
+    loadedValidation()?.locale(name);
   } catch {
     // The failed load has been reported already.
   }

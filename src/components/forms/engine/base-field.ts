@@ -1,5 +1,6 @@
 import * as ko from "knockout";
-import validation, { type ValidationErrors } from "knockout.validation";
+import type { ValidationErrors } from "knockout.validation";
+import validation from "../../../core/validation/validation-framework";
 import { App } from "../../../core/app/app";
 import { Disposables } from "../../../core/disposables";
 import { sanitizeHtml, type SafeHtml } from "../../../services/html/safe-html";

@@ -1,5 +1,6 @@
 import * as ko from "knockout";
-import validation, { type ValidationErrors } from "knockout.validation";
+import type { ValidationErrors } from "knockout.validation";
+import validation from "../../../core/validation/validation-framework";
 import { plainText } from "../../../core/bindings/plain-text";
 import { sanitizeHtml, type SafeHtml } from "../../../services/html/safe-html";
 import type { QuestionApp } from "../engine/question-app";

@@ -1,5 +1,6 @@
 import * as ko from "knockout";
-import validation, { type ValidationErrors } from "knockout.validation";
+import type { ValidationErrors } from "knockout.validation";
+import validation from "../../../core/validation/validation-framework";
 import { Disposables } from "../../../core/disposables";
 import { RequestFailure } from "../../../services/webapi/http-client";
 import type { RegisterViewModel } from "../register";

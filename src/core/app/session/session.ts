@@ -7,7 +7,6 @@ import type { TokenGrant, UserInfoAnswer } from "../../../services/webapi";
 import { AuthPlatformFactory } from "../../auth/auth-platform-factory";
 import { parsedFeatures, type LoginResult } from "../../auth/login-result";
 import { NavigationHelper } from "../../navigation/navigation-helper";
-import { UserExtraDataEditor } from "../../user/user-extra-data-editor";
 import type * as ko from "knockout";
 import type { AuthApp } from "../../auth/auth-app";
 import type { AuthPlatform } from "../../auth/auth-platform";
@@ -201,7 +200,9 @@ export class AppSession {
     if (!app.isGuest()) this.readUnreadCounts();
     if (app.isBrowser() && app.isPatientIdMandatory()) {
       setTimeout(() => {
-        this.askForPatientId();
+        this.askForPatientId().catch((error: unknown) => {
+          console.error("The patient id could not be checked:", error);
+        });
       }, PATIENT_ID_CHECK_DELAY_MS);
     }
     app.loading(false);
@@ -285,8 +286,10 @@ export class AppSession {
     }
   }
 
-  private askForPatientId(): void {
+  /** The editor, and the validation framework with it, load only when the check runs. */
+  private async askForPatientId(): Promise<void> {
     const app = this.app;
+    const { UserExtraDataEditor } = await import("../../user/user-extra-data-editor");
     const editor = new UserExtraDataEditor(app);
     if (editor.patientIdError().length === 0) return;
     app.modalCtl
