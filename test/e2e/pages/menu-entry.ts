@@ -12,6 +12,7 @@ import { installMemberHelpers } from "../../../src/lib/install-member-helpers";
 import { AppLifecycle } from "../../../src/core/init/app-lifecycle";
 import { installApp } from "../../../src/core/init/app-install";
 import { installComponentLoader } from "../../../src/core/init/component-loader";
+import { loadDropdownsOnFirstUse } from "../../../src/core/widgets/dropdowns";
 import { setPlatform } from "../../../src/platform/platform";
 import type { PushNotification } from "../../../src/platform/push-notifications";
 import { TestPlatform } from "../../../src/platform/test-platform";
@@ -27,6 +28,7 @@ setPlatform(phone);
 KeyValueStore.setStore(new LocalKeyStore());
 RunValues.keyStorage = new LocalKeyStore();
 registerBindingHandlers({ culture: () => "en" });
+loadDropdownsOnFirstUse();
 installComponentLoader(componentTable);
 
 Object.assign(window, {

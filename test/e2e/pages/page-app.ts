@@ -1,6 +1,6 @@
 // The App as a test page runs it: the browser platform, the App wired as the start wires it,
-// English texts, the app's bindings, validation and component table, and one host for the
-// App's dialogs.
+// English texts, the app's bindings, validation texts, dropdowns and component table, and
+// one host for the App's dialogs.
 import "bootstrap/dist/css/bootstrap.min.css";
 import * as ko from "knockout";
 import { componentTable } from "../../../src/components/component-table";
@@ -9,12 +9,13 @@ import { registerBindingHandlers } from "../../../src/core/bindings/register-bin
 import { installMemberHelpers } from "../../../src/lib/install-member-helpers";
 import { installApp } from "../../../src/core/init/app-install";
 import { installComponentLoader } from "../../../src/core/init/component-loader";
-import { configureValidation } from "../../../src/core/init/validation-setup";
+import { loadDropdownsOnFirstUse } from "../../../src/core/widgets/dropdowns";
 import { createBrowserPlatform } from "../../../src/platform/browser-platform";
 import { setPlatform } from "../../../src/platform/platform";
 import { englishResources } from "../../../src/resources/resource-sets";
 import { KeyValueStore } from "../../../src/services/storage/key-value-store";
 import { LocalKeyStore } from "../../../src/services/storage/local-key-store";
+import { setValidationTexts } from "../../../src/services/validation/validation-loading";
 
 export function startPageApp(): App {
   installMemberHelpers();
@@ -25,7 +26,8 @@ export function startPageApp(): App {
   app.resources(englishResources);
   app.loading(false);
   registerBindingHandlers({ culture: () => app.lang() });
-  configureValidation();
+  setValidationTexts({ getResourceString: (key, fallback) => app.getResourceString(key, fallback) });
+  loadDropdownsOnFirstUse();
   installComponentLoader(componentTable);
 
   const modalHost = document.createElement("div");

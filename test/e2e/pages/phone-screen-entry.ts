@@ -11,6 +11,7 @@ import { registerBindingHandlers } from "../../../src/core/bindings/register-bin
 import { installMemberHelpers } from "../../../src/lib/install-member-helpers";
 import { installApp } from "../../../src/core/init/app-install";
 import { installComponentLoader } from "../../../src/core/init/component-loader";
+import { loadDropdownsOnFirstUse } from "../../../src/core/widgets/dropdowns";
 import { setPlatform } from "../../../src/platform/platform";
 import { TestPlatform } from "../../../src/platform/test-platform";
 import { englishResources } from "../../../src/resources/resource-sets";
@@ -25,6 +26,7 @@ setPlatform(phone);
 KeyValueStore.setStore(new LocalKeyStore());
 RunValues.keyStorage = new LocalKeyStore();
 registerBindingHandlers({ culture: () => "en" });
+loadDropdownsOnFirstUse();
 installComponentLoader(componentTable);
 
 Object.assign(window, {
