@@ -160,6 +160,11 @@ export class TicketBook {
     ticket.number = ticket.pendingNumber;
   }
 
+  /** How many of the user's tickets belong to the message. */
+  countOf(userName: string, notificationId: number): number {
+    return this.ticketsOf(userName).filter((ticket) => ticket.notificationId === notificationId).length;
+  }
+
   unreadCount(userName: string): number {
     return this.ticketsOf(userName).filter((ticket) => !ticket.read && !ticket.archived).length;
   }

@@ -85,15 +85,16 @@ describe("the ticket calls", () => {
   });
 
   it("find all tickets matching the caller's filter", async () => {
-    const reply = await call("POST", "/api/tickets", { notificationId: 9001, device: "d-1", all: true });
+    const reply = await call("POST", "/api/tickets", { notificationId: 14, device: "d-1", all: true });
     expect(reply.json<{ tickets: { number: string }[] }>().tickets.map((ticket) => ticket.number)).toEqual([
       "C012",
+      "A048",
     ]);
   });
 
   it("keep a ticket read and archived for the run, per user, until reset", async () => {
     const [ticket] = (
-      await call("POST", "/api/tickets", { notificationId: 9001, device: "d-1", all: true })
+      await call("POST", "/api/tickets", { notificationId: 14, device: "d-1", all: true })
     ).json<{ tickets: { id: number }[] }>().tickets;
     const read = await call("PUT", `/api/tickets/request/${ticket?.id}/toggle-read`, {
       device: "d-1",

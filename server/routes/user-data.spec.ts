@@ -155,6 +155,18 @@ describe("the user-data calls", () => {
     });
   });
 
+  it("counts the user's tickets of each message in its list row and its detail", async () => {
+    const rows = (await page("messages")).items as (Row & { tickets_count: number })[];
+    const listed = Object.fromEntries(rows.map((row) => [row.id, row.tickets_count]));
+    const detail = async (id: number) =>
+      ((await call("POST", "/api/userdata/messages", { ...base, id })).body as { tickets_count: number })
+        .tickets_count;
+    expect([listed[1], listed[13], listed[14], await detail(13), await detail(14)]).toEqual([0, 1, 2, 1, 2]);
+    const tickets = (await call("POST", "/api/tickets", { device: "dev-1", notificationId: 14, all: true }))
+      .body as { tickets: unknown[] };
+    expect(tickets.tickets).toHaveLength(2);
+  });
+
   it("sends the calendar only when its hash changed, and an answer changes it", async () => {
     interface Calendar {
       events: { id: number; status: string }[];

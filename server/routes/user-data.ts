@@ -5,6 +5,7 @@ import { channelRows, detailRow, isContent, listRow, pageOf, sectionRows, survey
 import type { ItemLanguage } from "../user-data/rows";
 import { bodyOf, count, flag, key, numericId, text, whole } from "../user-data/schemas";
 import type { UserRecords } from "../user-data/user-data-state";
+import { ticketBook } from "./ticket-data";
 
 interface UserDataBody {
   readonly device: string;
@@ -50,6 +51,8 @@ function findContent(user: UserRecords, id: unknown, sid: unknown): ItemRecord |
 export const userDataRoutes: FastifyPluginCallback = (api, _options, done) => {
   api.addHook("preValidation", requireAuth);
   const userOf = (request: FastifyRequest) => api.state.userData.of(currentUser(request).userName);
+  const ticketsCount = (request: FastifyRequest, item: ItemRecord) =>
+    ticketBook(api.state).countOf(currentUser(request).userName, item.id);
   const catalogue = () => api.state.userData.catalogue;
   const languageOf = (request: FastifyRequest): ItemLanguage => {
     const asked = request.headers["x-language"];
@@ -62,7 +65,9 @@ export const userDataRoutes: FastifyPluginCallback = (api, _options, done) => {
     items: readonly ItemRecord[],
     rowsToSkip = 0,
   ) => ({
-    items: pageOf(items, rowsToSkip).map((item) => listRow(item, languageOf(request))),
+    items: pageOf(items, rowsToSkip).map((item) =>
+      listRow(item, languageOf(request), ticketsCount(request, item)),
+    ),
     channels: channelRows(catalogue(), user),
     sections: sectionRows(catalogue(), user),
   });
@@ -89,7 +94,7 @@ export const userDataRoutes: FastifyPluginCallback = (api, _options, done) => {
     if (id !== undefined) {
       const item = find(user, id);
       return item && !isContent(item)
-        ? detailRow(catalogue(), user, item, languageOf(request))
+        ? detailRow(catalogue(), user, item, languageOf(request), ticketsCount(request, item))
         : reply.code(404).send(NOT_FOUND);
     }
     return listAnswer(
@@ -105,7 +110,9 @@ export const userDataRoutes: FastifyPluginCallback = (api, _options, done) => {
     const { id, sid, channelid, rowsToSkip } = request.body;
     if (id !== undefined) {
       const item = findContent(user, id, sid);
-      return item ? detailRow(catalogue(), user, item, languageOf(request)) : reply.code(404).send(NOT_FOUND);
+      return item
+        ? detailRow(catalogue(), user, item, languageOf(request), ticketsCount(request, item))
+        : reply.code(404).send(NOT_FOUND);
     }
     // Channel 0 holds the featured contents.
     const inChannel = (item: ItemRecord) =>

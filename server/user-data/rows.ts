@@ -20,10 +20,14 @@ function textsOf(item: ItemRecord, language: ItemLanguage): ItemTexts & { transl
   return { subject: item.subject, body: item.body, body_preview: item.body_preview, translated: false };
 }
 
-/** A message or content as the lists send it: linked events and surveys only as markers. */
+/**
+ * A message or content as the lists send it: linked events and surveys only as markers,
+ * with the number of the user's queue tickets that belong to it.
+ */
 export function listRow(
   item: ItemRecord,
   language: ItemLanguage = ORIGINAL_LANGUAGE,
+  ticketsCount = 0,
 ): Record<string, unknown> {
   const texts = textsOf(item, language);
   return {
@@ -44,7 +48,7 @@ export function listRow(
     un_read: item.unread,
     rowid: item.rowid,
     is_sync: true,
-    tickets_count: 0,
+    tickets_count: ticketsCount,
     archived: item.archived,
     account_number: item.account_number,
     account_type: item.account_type,
@@ -63,9 +67,10 @@ export function detailRow(
   user: UserRecords,
   item: ItemRecord,
   language: ItemLanguage = ORIGINAL_LANGUAGE,
+  ticketsCount = 0,
 ): Record<string, unknown> {
   return {
-    ...listRow(item, language),
+    ...listRow(item, language, ticketsCount),
     body: textsOf(item, language).body,
     events: user.events.filter((event) => item.events.includes(event.id)).map(eventRow),
     survey: surveyOf(catalogue, item.survey),
