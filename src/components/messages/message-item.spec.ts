@@ -11,8 +11,10 @@ import { UnitRecord } from "../../services/entity-cache";
 import { prepareTestDomForSanitiser } from "../../services/html/sanitiser-dom-fixture";
 import { ContentItemRecord } from "../../services/records/content-item-record";
 import { DeviceDescriptor } from "../../services/webapi/device-descriptor";
+import { TEST_API } from "../../services/edition-fixture";
 import { renderComponent } from "../app-main/layout-fixture";
 import { listedEvent } from "../events/event-fixture";
+import { ticketReply } from "../tickets/ticket-fixture";
 import { MessageViewModel } from "./message-item";
 import component from "./message-item";
 
@@ -26,6 +28,10 @@ beforeAll(() => {
   prepareTestDomForSanitiser();
   for (const name of ["event-detail", "form-item"])
     ko.components.register(name, { template: `<i class="orv-test-${name}"></i>` });
+  // Shows the id it was given: a template without a view model binds to its params.
+  ko.components.register("ticket-detail", {
+    template: `<i class="orv-test-ticket-detail" data-bind="text: id"></i>`,
+  });
 });
 
 afterEach(() => {
@@ -281,5 +287,120 @@ describe("MessageViewModel, the drugs", () => {
       expect(host.querySelector(".orv-message-no-drugs")?.textContent).toBe("No prescription available");
     });
     expect(host.querySelector(".orv-message-drugs .spinner-border")).toBeNull();
+  });
+});
+
+describe("MessageViewModel, the tickets", () => {
+  /** A tickets reply of the message: each ticket's fields over ticket 7 of the fixture. */
+  function ticketsReply(...tickets: Record<string, unknown>[]): Record<string, unknown> {
+    const rowOf = (fields: Record<string, unknown>) =>
+      (ticketReply({ ticket: fields }).tickets as unknown[])[0];
+    return { ...ticketReply(), tickets: tickets.map(rowOf) };
+  }
+
+  async function shown(ticketsCount: number, answer: (test: ListsTest) => void) {
+    const test = server();
+    answer(test);
+    held(test.app, { tickets_count: ticketsCount });
+    const page = await openPage(test.app);
+    const host = renderComponent(template, page);
+    const texts = (selector: string) =>
+      [...host.querySelectorAll(selector)].map((element) => element.textContent.replace(/\s+/g, " ").trim());
+    return { test, page, host, texts };
+  }
+
+  it.each([
+    ["no tickets", 0, [], [], []],
+    ["one ticket", 1, [{ id: 41 }], ["41"], []],
+    [
+      "several tickets",
+      2,
+      [
+        { id: 41, read: true },
+        { id: 42, number: "" },
+      ],
+      [],
+      ["#/tickets/41", "#/tickets/42"],
+    ],
+  ])(
+    "with %s shows nothing, the ticket's detail, or a link to each",
+    async (_case, count, tickets, details, links) => {
+      const { test, host, texts } = await shown(count, (test) => {
+        test.answer("/api/tickets", ticketsReply(...tickets));
+      });
+      await vi.waitFor(() => {
+        expect(texts(".orv-test-ticket-detail")).toEqual(details);
+        expect(
+          [...host.querySelectorAll(".orv-ticket-row")].map((link) => link.getAttribute("href")),
+        ).toEqual(links);
+      });
+      expect(test.bodies("/api/tickets")).toEqual(
+        count > 0 ? [{ notificationId: 7, device: "dev-1", all: true }] : [],
+      );
+    },
+  );
+
+  it('links each of several tickets by number or "-", title and place, unread ones highlighted', async () => {
+    const { host, texts } = await shown(2, (test) => {
+      test.answer("/api/tickets", ticketsReply({ id: 41, read: true }, { id: 42, number: "", read: false }));
+    });
+    await vi.waitFor(() => {
+      expect(texts(".orv-ticket-row-number")).toEqual(["C012", "-"]);
+    });
+    expect([
+      texts(".orv-ticket-row-title"),
+      texts(".orv-ticket-row-place"),
+      [...host.querySelectorAll(".orv-ticket-row")].map((link) => link.classList.contains("orv-unread")),
+    ]).toEqual([
+      ["Consultas externas (Admissão)", "Consultas externas (Admissão)"],
+      ["Hospital de Tavlen", "Hospital de Tavlen"],
+      [false, true],
+    ]);
+  });
+
+  it("ends the busy state without waiting for the tickets", async () => {
+    const test = server();
+    test.server.answer("POST", `${TEST_API}/api/tickets`, { hang: true });
+    held(test.app, { tickets_count: 1 });
+    const page = await openPage(test.app);
+    expect([test.app.isBusy(), page.bodyShown(), test.bodies("/api/tickets").length]).toEqual([
+      false,
+      true,
+      1,
+    ]);
+  });
+
+  it.each([
+    [
+      "without network",
+      (test: ListsTest) => {
+        test.unreachable("/api/tickets");
+      },
+    ],
+    [
+      "refused",
+      (test: ListsTest) => {
+        test.server.answer("POST", `${TEST_API}/api/tickets`, { status: 500 });
+      },
+    ],
+    [
+      "answered with no ticket reply",
+      (test: ListsTest) => {
+        test.answer("/api/tickets", "oops");
+      },
+    ],
+  ])("leaves the page as it was when the tickets request is %s", async (_case, answer) => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const { test, page, host } = await shown(2, answer);
+    await vi.waitFor(() => {
+      expect(test.bodies("/api/tickets")).toHaveLength(1);
+    });
+    await flushPromises();
+    expect([
+      page.tickets().length,
+      host.querySelector(".orv-message-tickets, .orv-message-ticket"),
+      host.querySelector(".orv-message-body")?.textContent,
+      test.app.isBusy(),
+    ]).toEqual([0, null, "Olá Ana", false]);
   });
 });

@@ -6,6 +6,7 @@ import { AttachLinks } from "../../core/enhancers/attach-links";
 import { ContentEnhancers } from "../../core/enhancers/content-enhancers";
 import { GeoLinks } from "../../core/enhancers/geo-links";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
+import { NavigationHelper } from "../../core/navigation/navigation-helper";
 import type { UnitRecord } from "../../services/entity-cache";
 import { webapi } from "../../services/webapi";
 import { useIcons } from "../icons/icon-styles";
@@ -13,6 +14,8 @@ import { loadUnitPage } from "../maps/unit-page";
 import { readUnit, type UnitReader } from "../maps/unit-reading";
 import { drugsOfPrescriptions, type PrescriptionDrug } from "../prescriptions/prescription-models";
 import drugRow from "../prescriptions/drug-row.html?raw";
+import type { TicketView } from "../tickets/ticket-view";
+import { TicketsStore } from "../tickets/tickets-store";
 import { entityIdOf, loadMessage, type MessageLoadApp } from "./message-loading";
 import "./message-item.css";
 import page from "./message-item.html?raw";
@@ -40,7 +43,7 @@ export interface MessagePageParams {
 
 /**
  * The message page, new on every visit: the App's active item in full, with its
- * events, survey, drugs and the unit of its one appointment.
+ * events, survey, drugs, queue tickets and the unit of its one appointment.
  */
 export class MessageViewModel {
   readonly itemId: string;
@@ -52,6 +55,12 @@ export class MessageViewModel {
   readonly prescriptions = ko.observableArray<PrescriptionDrug>([]);
   /** The drugs request is under way. */
   readonly drugsLoading = ko.observable(false);
+  readonly ticketsList = new TicketsStore();
+  readonly tickets: ko.ObservableArray<TicketView> = this.ticketsList.observable();
+  readonly showTickets: ko.PureComputed<boolean>;
+  readonly multiTickets: ko.PureComputed<boolean>;
+  /** The one ticket's id, which its detail card shows; 0 unless there is exactly one. */
+  readonly singleTicketId: ko.PureComputed<number>;
   readonly isShown: ko.PureComputed<boolean>;
   readonly bodyShown: ko.PureComputed<boolean>;
   /** Settles once the page's load and its read marking have run; the follow-up requests go on. */
@@ -71,6 +80,12 @@ export class MessageViewModel {
     if (held && String(held.id.peek()) !== this.itemId) this.item(undefined);
     this.isShown = this.track.computed(() => app.menu().includes("messages"));
     this.bodyShown = this.track.computed(() => (this.item()?.bodyHtml().html ?? "") !== "");
+    this.showTickets = this.track.computed(() => this.tickets().length > 0);
+    this.multiTickets = this.track.computed(() => this.tickets().length > 1);
+    this.singleTicketId = this.track.computed(() => {
+      const tickets = this.tickets();
+      return tickets.length === 1 ? (tickets[0]?.ticket.id ?? 0) : 0;
+    });
     app.isBusy(true);
     this.created = this.create().finally(() => {
       app.isBusy(false);
@@ -84,6 +99,8 @@ export class MessageViewModel {
   readonly toggleArchived = (): void => {
     this.item()?.toggleArchived();
   };
+
+  readonly ticketAddress = (view: TicketView): string => NavigationHelper.ticketToUrl(view.ticket.id);
 
   readonly openDrug = (drug: PrescriptionDrug): void => {
     this.app.goToPrescription(Number(drug.prescription_id), Number(drug.id));
@@ -109,8 +126,8 @@ export class MessageViewModel {
   }
 
   /**
-   * The load, then the read marking and the body's active elements, then the unit and
-   * the drugs without waiting for them. A preparation that failed marks nothing and
+   * The load, then the read marking and the body's active elements, then the unit, the
+   * drugs and the tickets without waiting for them. A preparation that failed marks nothing and
    * asks for nothing more; after a failed request the item is marked read only when it
    * shows a body.
    */
@@ -122,6 +139,7 @@ export class MessageViewModel {
     this.enhanceBody(item);
     this.readUnit(item);
     this.readDrugs(item);
+    this.readTickets(item);
   }
 
   private enhanceBody(item: AppContentItem): void {
@@ -169,6 +187,19 @@ export class MessageViewModel {
         this.drugsLoading(false);
       })
       .catch(() => undefined);
+  }
+
+  /** The message's queue tickets; a failed request leaves the section empty. */
+  private readTickets(item: AppContentItem): void {
+    if (!(item.ticketsCount.peek() > 0)) return;
+    webapi.entities.tickets
+      .getAll({ notificationId: item.id.peek() })
+      .then((reply) => {
+        if (!this.track.isDisposed) this.ticketsList.load(reply);
+      })
+      .catch((error: unknown) => {
+        console.error("The message's tickets could not be read", error);
+      });
   }
 }
 
