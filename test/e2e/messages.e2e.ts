@@ -21,7 +21,7 @@ async function keepOutsideWindows(page: Page): Promise<void> {
 }
 
 describe("the message page in Chromium", () => {
-  it("shows a message with every part, then marks it unread and archives it", async () => {
+  it("shows a message with every part, marks it unread and archives it, then a message's tickets", async () => {
     const page = session.page();
     await keepOutsideWindows(page);
     await openSignedIn(page, "#/notifications");
@@ -40,6 +40,9 @@ describe("the message page in Chromium", () => {
     const drugs = message.locator(".orv-message-drugs .orv-drug-row");
     await expect.poll(() => drugs.count()).toBe(3);
     expect(await message.locator(".orv-drug-row.orv-drug-canceled").innerText()).toContain("Ibuprofeno");
+    const ticket = message.locator(".orv-message-ticket .orv-ticket-detail");
+    await ticket.locator(".orv-ticket-number", { hasText: "B007" }).waitFor();
+    expect(await ticket.locator(".orv-ticket-status").innerText()).toContain("Complete");
     await page.getByRole("button", { name: "Navigate" }).waitFor();
     await page.screenshot({ path: "test-results/message-desktop.png", fullPage: true });
     await page.getByRole("button", { name: "Navigate" }).click();
@@ -61,5 +64,22 @@ describe("the message page in Chromium", () => {
     await question.getByText("Confirm achive").waitFor();
     await question.locator(".modal-footer .btn-primary").click();
     await row(page, "Preparação para os seus exames").waitFor({ state: "detached" });
+
+    await row(page, "As suas próximas consultas").click();
+    const tickets = message.locator(".orv-message-tickets .orv-ticket-row");
+    await expect
+      .poll(() => tickets.allInnerTexts())
+      .toEqual([
+        expect.stringMatching(/^C012\s+Consultas externas \(Admissão a consultas\)\s+\S/),
+        expect.stringMatching(/^A048\s+Colheitas \(Análises clínicas\)\s+\S/),
+      ]);
+    expect(await tickets.evaluateAll((links) => links.map((link) => link.getAttribute("href")))).toEqual([
+      expect.stringMatching(/^#\/tickets\/\d+$/),
+      expect.stringMatching(/^#\/tickets\/\d+$/),
+    ]);
+    expect(
+      await tickets.evaluateAll((links) => links.map((link) => link.classList.contains("orv-unread"))),
+    ).toEqual([true, false]);
+    await page.screenshot({ path: "test-results/message-tickets-narrow.png", fullPage: true });
   });
 });
