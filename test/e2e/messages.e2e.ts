@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openSignedIn, reachApp, useBrowser } from "./harness";
+import { recordViolations, violations } from "./policy-violations";
 
 const session = useBrowser();
 
@@ -24,6 +25,7 @@ describe("the message page in Chromium", () => {
   it("shows a message with every part, marks it unread and archives it, then a message's tickets", async () => {
     const page = session.page();
     await keepOutsideWindows(page);
+    await recordViolations(page);
     await openSignedIn(page, "#/notifications");
     await reachApp(page);
     await row(page, "Preparação para os seus exames").click();
@@ -81,5 +83,11 @@ describe("the message page in Chromium", () => {
       await tickets.evaluateAll((links) => links.map((link) => link.classList.contains("orv-unread"))),
     ).toEqual([true, false]);
     await page.screenshot({ path: "test-results/message-tickets-narrow.png", fullPage: true });
+
+    // The body's hostile handler is refused only where the sanitiser parses it, and never runs.
+    await expect
+      .poll(() => violations(page))
+      .toEqual([expect.stringMatching(/^script-src-attr inline \S+\/assets\/purify[^/]*\.js$/)]);
+    expect(["x", "y"]).not.toContain(await page.title());
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { baseUrl, openSignedIn, useBrowser } from "./harness";
+import { recordViolations, violations } from "./policy-violations";
 
 const session = useBrowser();
 
@@ -21,24 +22,9 @@ const OTHER_SITE = "https://other-site.test";
 
 declare global {
   interface Window {
-    /** The policy's refusals on this page: the directive and what was refused. */
-    orvViolations?: string[];
     orvInlineRan?: boolean;
   }
 }
-
-/** Keeps every refusal of the page's policy, from the first script of each page on. */
-async function recordViolations(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.orvViolations = [];
-    document.addEventListener("securitypolicyviolation", (event) => {
-      window.orvViolations?.push(`${event.effectiveDirective} ${event.blockedURI} ${event.sourceFile}`);
-    });
-  });
-}
-
-/** The refusals, once each: the start page's meta tag and its header both report them. */
-const violations = (page: Page) => page.evaluate(() => [...new Set(window.orvViolations)]);
 
 async function answerForOtherSite(page: Page, html: string): Promise<void> {
   await page.route(`${OTHER_SITE}/**`, (route) =>
