@@ -156,12 +156,15 @@ describe("MessageViewModel, the load", () => {
     const test = server({ events: [rawEvent(1)], prescriptions_count: 2 });
     vi.mocked(test.app.getEvents).mockRejectedValue(new Error("calendar down"));
     vi.spyOn(console, "error").mockImplementation(() => undefined);
-    const item = held(test.app, { prescriptions_count: 2 });
+    const item = held(test.app, { prescriptions_count: 2, tickets_count: 1 });
     const read = vi.spyOn(item, "setAsRead");
     await openPage(test.app);
-    expect([reports(test).length, read.mock.calls.length, test.bodies("/api/prescriptions").length]).toEqual([
-      1, 0, 0,
-    ]);
+    expect([
+      reports(test).length,
+      read.mock.calls.length,
+      test.bodies("/api/prescriptions").length,
+      test.bodies("/api/tickets").length,
+    ]).toEqual([1, 0, 0, 0]);
     expect([item.cached(), test.app.isBusy()]).toEqual([false, false]);
   });
 });

@@ -127,9 +127,9 @@ export class MessageViewModel {
 
   /**
    * The load, then the read marking and the body's active elements, then the unit, the
-   * drugs and the tickets without waiting for them. A preparation that failed marks nothing and
-   * asks for nothing more; after a failed request the item is marked read only when it
-   * shows a body.
+   * drugs and the tickets without waiting for them. A preparation that failed marks
+   * nothing and asks for nothing more; after a failed request the item is marked read
+   * only when it shows a body.
    */
   private async create(): Promise<void> {
     const outcome = await loadMessage(this.app, this.itemId);
