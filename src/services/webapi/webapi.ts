@@ -74,6 +74,10 @@ export function apiUrl(path: string): string {
   return state.baseUrl + path;
 }
 
+/**
+ * An authenticated GET. `useClientDefaultLanguage` sends the client's default language in
+ * place of the user's; `handleErrors` false keeps a failure from the App's error handler.
+ */
 export function authGet(
   path: string,
   useClientDefaultLanguage = false,
@@ -87,33 +91,26 @@ export function authGet(
   );
 }
 
-export function authPost(
+/** An authenticated call that sends `body` as JSON; the flags are those of `authGet`. */
+type AuthBodyCall = (
   path: string,
   body: unknown,
-  useClientDefaultLanguage = false,
-  handleErrors = true,
-): Promise<unknown> {
-  return sendAuthenticated(
-    HttpClient.createRequest(apiUrl(path)).asPost(),
-    body,
-    useClientDefaultLanguage,
-    handleErrors,
-  );
+  useClientDefaultLanguage?: boolean,
+  handleErrors?: boolean,
+) => Promise<unknown>;
+
+function authBodyCall(method: "asPost" | "asPut"): AuthBodyCall {
+  return (path, body, useClientDefaultLanguage = false, handleErrors = true) =>
+    sendAuthenticated(
+      HttpClient.createRequest(apiUrl(path))[method](),
+      body,
+      useClientDefaultLanguage,
+      handleErrors,
+    );
 }
 
-export function authPut(
-  path: string,
-  body: unknown,
-  useClientDefaultLanguage = false,
-  handleErrors = true,
-): Promise<unknown> {
-  return sendAuthenticated(
-    HttpClient.createRequest(apiUrl(path)).asPut(),
-    body,
-    useClientDefaultLanguage,
-    handleErrors,
-  );
-}
+export const authPost = authBodyCall("asPost");
+export const authPut = authBodyCall("asPut");
 
 /** A POST without bearer or language; its failure goes to the caller only. */
 export function rawJsonPost(path: string, body: unknown): Promise<unknown> {
