@@ -4,8 +4,14 @@ import { App } from "../../core/app/app";
 import { createTestApp } from "../../core/app/app-fixture";
 import { fadeVisibleBinding } from "../../core/bindings/display-bindings";
 import { englishResources } from "../../resources/resource-sets";
+import { listPieces } from "../lists/list-pieces";
 
 const hosts: HTMLElement[] = [];
+
+// The shared pieces that screens hold are drawn with the screen, at once.
+for (const [name, template] of Object.entries(listPieces)) {
+  ko.components.register(name, { template, synchronous: true });
+}
 
 afterEach(() => {
   for (const host of hosts.splice(0)) {
