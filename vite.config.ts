@@ -91,6 +91,9 @@ function trimmedBootstrap(): CssPlugin {
     ],
     // The dialog host names its size as "modal-" and the size.
     safelist: [/^modal-(sm|lg|xl|fullscreen)/],
+    // Bootstrap's dropdown builds this attribute's name, so no content file spells it;
+    // without its rules an end-aligned menu hangs off the right edge.
+    dynamicAttributes: ["data-bs-popper"],
   }) as CssPlugin;
   return {
     postcssPlugin: "orvanta-trimmed-bootstrap",

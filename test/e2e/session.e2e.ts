@@ -123,6 +123,9 @@ describe("the session in the browser", () => {
     expect(await storedRows(page)).toBeGreaterThan(0);
 
     await page.locator(".orv-user-menu .dropdown-toggle").click();
+    // The menu opens leftwards from its toggle at the window's right edge.
+    const menu = await page.locator(".orv-user-menu .dropdown-menu").boundingBox();
+    expect(menu && menu.x + menu.width).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
     await page.screenshot({ path: "test-results/session-user-menu.png" });
     await page.locator(".orv-user-menu a[href='#/']").click();
     await page.locator("[data-page='register']").waitFor({ timeout: 10_000 });
