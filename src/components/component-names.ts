@@ -160,6 +160,7 @@ export const componentNames = [
   "settings-set-pin",
   "settings-theme",
   "settings-language",
+  "settings-choice",
   "settings-about",
   "settings-channel-categories",
   "settings-home-shortcuts",

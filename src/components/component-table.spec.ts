@@ -13,8 +13,8 @@ function codeOf(loaded: LoadedComponent): unknown {
 
 describe("component table", () => {
   it("holds every component name once, the main-code ones among them", () => {
-    expect(componentNames).toHaveLength(165);
-    expect(new Set(componentNames).size).toBe(165);
+    expect(componentNames).toHaveLength(166);
+    expect(new Set(componentNames).size).toBe(166);
     expect(mainCodeNames.size).toBe(20);
     for (const name of mainCodeNames) expect(componentNames).toContain(name);
   });

@@ -104,6 +104,7 @@ const builtComponents: Partial<Record<ComponentName, ComponentLoad>> = {
   alerts: () => import("./alerts/alerts"),
   "settings-theme": () => import("./settings/settings-theme"),
   "settings-language": () => import("./settings/settings-language"),
+  "settings-choice": () => import("./settings/settings-choice"),
   "settings-channel-categories": () => import("./settings/settings-channel-categories"),
   "settings-home-shortcuts": () => import("./settings/settings-home-shortcuts"),
   "shortcut-add-item": () => import("./settings/shortcut-add-item.html?raw"),

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import * as ko from "knockout";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { render, useScreenApp } from "../app-main/layout-fixture";
 import { TEST_EDITION_UID } from "../../services/edition-fixture";
 import { LanguageService, appSupportedLanguages } from "../../services/language/language-service";
@@ -6,6 +7,11 @@ import { StorageKey } from "../../services/storage/storage-key";
 import { ThemeMode, ThemeService } from "../../services/theme/theme-service";
 import languagePage, { LanguageSettingsViewModel } from "./settings-language";
 import themePage, { ThemeSettingsViewModel } from "./settings-theme";
+import choiceList from "./settings-choice";
+
+beforeAll(() => {
+  ko.components.register("settings-choice", { ...choiceList, synchronous: true });
+});
 
 /** The rows as a person reads them: name, and whether the mark is on it. */
 function rows(host: HTMLElement): [string, boolean][] {

@@ -1,4 +1,3 @@
-import "bootstrap-icons/font/bootstrap-icons.min.css";
 import * as ko from "knockout";
 import { App } from "../../core/app/app";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
