@@ -1,5 +1,6 @@
 import { App } from "../../core/app/app";
-import type { ComponentConfiguration } from "../../core/init/component-loader";
+import { Disposables } from "../../core/disposables";
+import { preloadComponent, type ComponentConfiguration } from "../../core/init/component-loader";
 import template from "./app-ui.html?raw";
 import "./app-main.css";
 
@@ -16,14 +17,43 @@ export type AppUiApp = Pick<
   | "loading"
   | "getResourceString"
   | "modals"
+  | "menu"
+  | "loginUserName"
+  | "route"
+  | "singletonComponents"
 >;
 
 /** The root: which top-level panels exist. */
 export class AppUiViewModel {
-  constructor(readonly app: AppUiApp = App.instance) {}
+  readonly #disposables = new Disposables();
+
+  constructor(readonly app: AppUiApp = App.instance) {
+    const coming = this.#disposables.computed(() => this.comingPanels());
+    for (const name of coming()) preloadComponent(name);
+    this.#disposables.subscribe(coming, (names) => {
+      for (const name of names) preloadComponent(name);
+    });
+  }
+
+  /**
+   * The panels, and the page in the main layout, that the start is heading for before
+   * they show: the registration once chosen, while the run still asks the server; the
+   * main layout and its page once a user's login is under way. Their code is fetched
+   * then, beside the start's requests, instead of after them.
+   */
+  comingPanels(): string[] {
+    const app = this.app;
+    const names: string[] = [];
+    if (app.menu() === "register") names.push("register");
+    if (app.loginUserName()) {
+      const kept = app.singletonComponents.items().map((entry) => entry.component);
+      names.push("app-main", app.route().page, ...kept);
+    }
+    return names;
+  }
 
   dispose(): void {
-    // Nothing of its own to release: the App outlives the page.
+    this.#disposables.dispose();
   }
 }
 

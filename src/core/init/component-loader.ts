@@ -56,6 +56,7 @@ export function createComponentLoader(table: ComponentTable): ko.components.Load
  * templates, dash or not ("<app-ui>", "<empty>").
  */
 export function installComponentLoader(table: ComponentTable): void {
+  installedTable = table;
   ko.components.loaders.unshift(createComponentLoader(table));
   const defaultNameFor = ko.components.getComponentNameForNode;
   Object.assign(ko.components, {
@@ -63,5 +64,35 @@ export function installComponentLoader(table: ComponentTable): void {
       const tag = node.nodeType === Node.ELEMENT_NODE ? (node as Element).tagName.toLowerCase() : "";
       return Object.hasOwn(table, tag) ? tag : defaultNameFor(node);
     },
+  });
+}
+
+/** The table the loader was installed with: the names a template may use as elements. */
+let installedTable: ComponentTable = {};
+const preloaded = new Set<string>();
+
+/** The table's names that a loaded template uses as elements. */
+function elementsOf(definition: ko.components.Component | null): string[] {
+  const names = new Set<string>();
+  for (const node of definition?.template ?? []) {
+    if (!(node instanceof Element)) continue;
+    for (const element of [node, ...node.querySelectorAll("*")]) {
+      const tag = element.tagName.toLowerCase();
+      if (Object.hasOwn(installedTable, tag)) names.add(tag);
+    }
+  }
+  return [...names];
+}
+
+/**
+ * Fetches a component's code ahead of its first use, and then the code of the
+ * components its template names as elements: the framework keeps what it loaded by
+ * name, so the component binding that shows one later takes it at once.
+ */
+export function preloadComponent(name: string): void {
+  if (preloaded.has(name)) return;
+  preloaded.add(name);
+  ko.components.get(name, (definition) => {
+    for (const child of elementsOf(definition)) preloadComponent(child);
   });
 }
