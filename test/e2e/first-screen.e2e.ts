@@ -1,11 +1,12 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import type { Response } from "playwright-core";
+import type { Page, Response } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { baseUrl, openSignedIn, standIn, useBrowser, type RecordedRequest } from "./harness";
 
 const session = useBrowser();
 const DIST = resolve("dist");
+const EDITION_UID = "5c1e9b02-7f3a-4d6e-9a81-2b6c0d4f7e35";
 
 interface ManifestChunk {
   readonly file: string;
@@ -51,6 +52,34 @@ const ASKED_ONCE = [
   "/api/userdata/sections",
 ];
 
+/**
+ * Records, in the order they happen, the requests for the named chunks (manifest keys) and
+ * the answers to the named paths, each under its label.
+ */
+function recordOrder(
+  page: Page,
+  watched: { readonly chunks: Record<string, string>; readonly answers: Record<string, string> },
+): string[] {
+  const chunks = manifest();
+  const chunkLabels = new Map(
+    Object.entries(watched.chunks).map(([key, label]) => [
+      `/${chunks[key]?.file ?? `missing ${key}`}`,
+      label,
+    ]),
+  );
+  const events: string[] = [];
+  page.on("request", (request) => {
+    const label = chunkLabels.get(new URL(request.url()).pathname);
+    if (label) events.push(label);
+  });
+  page.on("response", (response) => {
+    const path = new URL(response.url()).pathname;
+    const answer = Object.entries(watched.answers).find(([end]) => path.endsWith(end));
+    if (answer) events.push(answer[1]);
+  });
+  return events;
+}
+
 const recordedCount = async () => (await standIn<RecordedRequest[]>("requests")).length;
 
 describe("the first screen", () => {
@@ -91,32 +120,42 @@ describe("the first screen", () => {
     expect(formTemplate).toEqual([]);
   });
 
-  it("asks for the initialization chunk before the device token is back", async () => {
+  it("asks for the initialization chunk before the device token is back, the registration before the settings are", async () => {
     const page = session.page();
-    const initialization = `/${manifest()["src/core/init/initialize.ts"]?.file ?? "no initialization chunk"}`;
-    const events: string[] = [];
-    page.on("request", (request) => {
-      if (new URL(request.url()).pathname === initialization) events.push("initialization asked");
-    });
-    page.on("response", (response) => {
-      if (new URL(response.url()).pathname.endsWith("/api/device/token")) events.push("token back");
+    const events = recordOrder(page, {
+      chunks: {
+        "src/core/init/initialize.ts": "initialization asked",
+        "src/components/register/register.ts": "registration asked",
+      },
+      answers: { "/api/device/token": "token back", [`/api/appsettings/${EDITION_UID}`]: "settings back" },
     });
     await page.goto(baseUrl);
     await page.locator("[data-page='register']").waitFor();
-    expect(events).toEqual(["initialization asked", "token back"]);
+    expect(events).toEqual(["initialization asked", "token back", "registration asked", "settings back"]);
   });
 
-  it("asks for each of the start's answers once at a signed-in user's start to the home page", async () => {
+  it("at a signed-in user's start to the home page asks for each answer once and for the page's code during the login", async () => {
     const page = session.page();
     await openSignedIn(page, "#/home");
     await page.locator("#app-body [data-page='home']").waitFor();
     const before = await recordedCount();
     await page.goto("about:blank");
+    const events = recordOrder(page, {
+      chunks: {
+        "src/components/app-main/app-main.ts": "main layout asked",
+        "src/components/home/home.ts": "home asked",
+      },
+      answers: { "/Token": "token back" },
+    });
     await page.goto(`${baseUrl}/#/home`);
     await page.locator("#app-body [data-page='home']").waitFor();
     await expect.poll(() => page.locator(".orv-loading").isVisible()).toBe(false);
+    // The menu's requests may still follow the drawn page: count once the start has settled.
+    await page.waitForLoadState("networkidle");
     const counts = await callsByPath(before);
     const asked = Object.fromEntries(ASKED_ONCE.map((path) => [path, counts.get(path) ?? 0]));
     expect(asked).toEqual(Object.fromEntries(ASKED_ONCE.map((path) => [path, 1])));
+    // The main layout and its page are fetched while the login is still under way.
+    expect(events.slice(0, events.indexOf("token back")).sort()).toEqual(["home asked", "main layout asked"]);
   });
 });

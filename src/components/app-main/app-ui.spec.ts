@@ -54,6 +54,24 @@ describe("app-ui", () => {
     expect(shownPanels(flags)).toEqual(panels);
   });
 
+  it.each<[string, { menu?: string; login?: string; route?: string; kept?: string }, string[]]>([
+    ["nothing before the run has chosen", {}, []],
+    ["the registration once chosen", { menu: "register" }, ["register"]],
+    [
+      "the main layout and the routed page once a login is under way",
+      { login: "u", route: "notifications" },
+      ["app-main", "notifications"],
+    ],
+    ["the kept pages too", { login: "u", kept: "home" }, ["app-main", "empty", "home"]],
+  ])("fetches ahead %s", (_case, state, names) => {
+    const { app } = useScreenApp();
+    app.menu(state.menu ?? "");
+    app.loginUserName(state.login);
+    app.route({ page: state.route ?? "empty" });
+    if (state.kept) app.singletonComponents.add(state.kept, state.kept, { page: state.kept });
+    expect(new AppUiViewModel(app).comingPanels()).toEqual(names);
+  });
+
   it("veils everything while loading", () => {
     const { app } = useScreenApp();
     const host = render(component.template, new AppUiViewModel(app));

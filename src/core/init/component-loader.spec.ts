@@ -1,6 +1,11 @@
 import * as ko from "knockout";
 import { describe, expect, it, vi } from "vitest";
-import { createComponentLoader, type ComponentTable } from "./component-loader";
+import {
+  createComponentLoader,
+  installComponentLoader,
+  preloadComponent,
+  type ComponentTable,
+} from "./component-loader";
 
 class GreetingViewModel {
   readonly who = "Ana";
@@ -48,5 +53,41 @@ describe("component loader", () => {
     });
     ko.cleanNode(document.body);
     ko.components.loaders.shift();
+  });
+});
+
+describe("preloadComponent", () => {
+  it("fetches a component and the components its template names, once each, before it is shown", async () => {
+    const loads = vi.fn<(name: string) => void>();
+    const loading = (name: string, code: string) => () => {
+      loads(name);
+      return Promise.resolve(code);
+    };
+    const shell =
+      "<header><shell-part></shell-part></header><!-- ko if: true --><late-part></late-part><!-- /ko -->";
+    const nameForNode = ko.components.getComponentNameForNode;
+    installComponentLoader({
+      shell: loading("shell", shell),
+      "shell-part": loading("shell-part", "<p>part</p>"),
+      "late-part": loading("late-part", "<p>late</p>"),
+      unused: loading("unused", "<p>unused</p>"),
+    });
+    try {
+      preloadComponent("shell");
+      preloadComponent("shell");
+      await vi.waitFor(() => {
+        expect(loads.mock.calls.map(([name]) => name).sort()).toEqual(["late-part", "shell", "shell-part"]);
+      });
+      document.body.innerHTML = "<shell></shell>";
+      ko.applyBindings({}, document.body);
+      await vi.waitFor(() => {
+        expect(document.body.textContent).toBe("partlate");
+      });
+      expect(loads).toHaveBeenCalledTimes(3);
+    } finally {
+      ko.cleanNode(document.body);
+      ko.components.loaders.shift();
+      Object.assign(ko.components, { getComponentNameForNode: nameForNode });
+    }
   });
 });
