@@ -138,6 +138,8 @@ describe("the first screen", () => {
     const page = session.page();
     await openSignedIn(page, "#/home");
     await page.locator("#app-body [data-page='home']").waitFor();
+    // The first start's own requests may still follow its drawn page: count from after them.
+    await page.waitForLoadState("networkidle");
     const before = await recordedCount();
     await page.goto("about:blank");
     const events = recordOrder(page, {
@@ -150,7 +152,6 @@ describe("the first screen", () => {
     await page.goto(`${baseUrl}/#/home`);
     await page.locator("#app-body [data-page='home']").waitFor();
     await expect.poll(() => page.locator(".orv-loading").isVisible()).toBe(false);
-    // The menu's requests may still follow the drawn page: count once the start has settled.
     await page.waitForLoadState("networkidle");
     const counts = await callsByPath(before);
     const asked = Object.fromEntries(ASKED_ONCE.map((path) => [path, counts.get(path) ?? 0]));
