@@ -13,6 +13,7 @@ import { CalendarContainer, type CalendarDay } from "./calendar-month";
 import monthTemplate from "./calendar-month.html?raw";
 import "./events-calendar.css";
 import pageTemplate from "./events-calendar.html?raw";
+import { withDayEvents } from "./day-events";
 
 useIcons();
 
@@ -183,7 +184,7 @@ export class EventsCalendarViewModel {
 }
 
 /** The three slides show the months around the selected one with the same markup. */
-const template = pageTemplate.replace(
+const template = withDayEvents(pageTemplate).replace(
   "<!-- month slides -->",
   ["previousMonth", "selectedMonth", "nextMonth"]
     .map((month) => `<div class="swiper-slide" data-bind="with: ${month}">${monthTemplate}</div>`)

@@ -8,6 +8,7 @@ import type { EventDayGroup } from "../../services/records/event-day-group";
 import { startUnawaited, type HomeWidgetEntry } from "./home-widgets";
 import "../events/events-calendar.css";
 import template from "./home-calendar.html?raw";
+import { withDayEvents } from "../events/day-events";
 
 useIcons();
 
@@ -50,6 +51,6 @@ const component: ComponentConfiguration = {
   viewModel: {
     createViewModel: (params: unknown) => new HomeCalendarViewModel(params as HomeWidgetEntry),
   },
-  template,
+  template: withDayEvents(template),
 };
 export default component;

@@ -8,6 +8,7 @@ import { kindIconsOf } from "../notifications/message-kinds";
 import { startUnawaited, type HomeWidgetEntry } from "./home-widgets";
 import "../notifications/notifications.css";
 import template from "./home-notifications.html?raw";
+import { withMessageSummary } from "../notifications/message-summary";
 
 useIcons();
 
@@ -64,6 +65,6 @@ const component: ComponentConfiguration = {
   viewModel: {
     createViewModel: (params: unknown) => new HomeNotificationsViewModel(params as HomeWidgetEntry),
   },
-  template,
+  template: withMessageSummary(template),
 };
 export default component;

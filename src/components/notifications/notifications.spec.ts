@@ -9,6 +9,7 @@ import { englishResources } from "../../resources/resource-sets";
 import { renderComponent } from "../app-main/layout-fixture";
 import { NotificationsViewModel } from "./notifications";
 import template from "./notifications.html?raw";
+import { withMessageSummary } from "./message-summary";
 
 registerBindingHandlers({ culture: () => "en" });
 const lists = useListsTest();
@@ -218,7 +219,7 @@ describe("the page on a phone", () => {
     if (options.guest) app.userName(`guest@${TEST_EDITION_UID}`);
     vi.spyOn(app, "hasModernNotificationsList").mockReturnValue(options.modern ?? true);
     const viewModel = createPage(app);
-    const host = renderComponent(template, viewModel);
+    const host = renderComponent(withMessageSummary(template), viewModel);
     await flushPromises();
     await app.selectedView.notifications.whenSettled();
     return { ...test, viewModel, host };

@@ -8,6 +8,7 @@ import { ListFiller } from "./list-filler";
 import "../swipe/swipe-rows.css";
 import "./notifications.css";
 import template from "./notifications.html?raw";
+import { withMessageSummary } from "./message-summary";
 
 useIcons();
 
@@ -156,6 +157,6 @@ export class NotificationsViewModel {
 
 const component: ComponentConfiguration = {
   viewModel: { createViewModel: () => new NotificationsViewModel() },
-  template,
+  template: withMessageSummary(template),
 };
 export default component;
