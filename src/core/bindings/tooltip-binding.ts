@@ -1,30 +1,20 @@
 import type { default as Tooltip, TooltipOptions } from "bootstrap/js/dist/tooltip";
 import * as ko from "knockout";
+import { onFirstUse } from "./load-on-first-use";
 
 /** The tooltip's options; `title` may be a function, whose result is shown. */
 export type TooltipBindingValue = Partial<TooltipOptions>;
 
 type TooltipClass = typeof Tooltip;
 
-let tooltipClass: Promise<TooltipClass> | undefined;
 let loadedClass: TooltipClass | undefined;
 /** Elements whose binding is gone: a tooltip that loads after that is not made for them. */
 const released = new WeakSet<Element>();
 
-/**
- * The UI kit's tooltip, which brings its positioning library along: loaded with the
- * first element that has one. A failed load is not kept, so the next element tries again.
- */
-export function loadTooltip(): Promise<TooltipClass> {
-  tooltipClass ??= import("bootstrap/js/dist/tooltip").then(
-    (module) => (loadedClass = module.default),
-    (error: unknown) => {
-      tooltipClass = undefined;
-      throw error;
-    },
-  );
-  return tooltipClass;
-}
+/** The UI kit's tooltip, which brings its positioning library along: loaded with the first element that has one. */
+export const loadTooltip = onFirstUse(() =>
+  import("bootstrap/js/dist/tooltip").then((module) => (loadedClass = module.default)),
+);
 
 /** `tooltip`: the UI kit's tooltip on the element, disposed with it. */
 export const tooltipBinding: ko.BindingHandler<unknown> = {

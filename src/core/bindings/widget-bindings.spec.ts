@@ -4,6 +4,7 @@ import { RunValues } from "../../services/storage/run-values";
 import { useFixturePlatform } from "../../platform/platform-fixture";
 import { drag, flushPromises } from "../widgets/gesture-fixture";
 import { bind, element } from "./binding-fixture";
+import { loadPanelResizer, loadPullToRefresh, loadSwipeList } from "./widget-bindings";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -24,6 +25,7 @@ describe("pullrefresh", () => {
       },
     };
     const root = bind('<div class="list" data-bind="pullrefresh: reload"></div>', page);
+    await loadPullToRefresh();
     const list = element(root, ".list");
     expect(list.previousElementSibling?.className).toBe("pull-to-refresh");
     drag(list, { x: 0, y: 0 }, { dx: 0, dy: 300 });
@@ -44,6 +46,7 @@ describe("swipelist", () => {
     const item = { id: 4 };
     const archive = vi.fn(() => Promise.resolve());
     const root = bind(ITEM, { items: [item], archive });
+    await loadSwipeList();
     drag(element(root, ".list-group-item-content"), { x: 0, y: 0 }, { dx: 200, dy: 0 });
     await flushPromises();
     expect(archive).toHaveBeenCalledTimes(runs);
@@ -52,12 +55,13 @@ describe("swipelist", () => {
 });
 
 describe("resizer", () => {
-  it("makes the element the handle of the panel's stored width", () => {
+  it("makes the element the handle of the panel's stored width", async () => {
     RunValues.keyStorage = new LocalKeyStore();
     localStorage.setItem("mnW", "260");
     const root = bind(
       "<div id=\"app-body\"><nav id=\"menu\"></nav><div data-bind=\"resizer: { containerId: 'app-body', targetId: 'menu', key: 'mnW' }\"></div></div>",
     );
+    await loadPanelResizer();
     expect(element(root, "#menu").style.width).toBe("260px");
   });
 });

@@ -1,8 +1,12 @@
 import * as ko from "knockout";
 import { isBrowser } from "../../platform/platform-id";
-import { PanelResizer } from "../widgets/panel-resizer";
-import { PullToRefresh } from "../widgets/pull-to-refresh";
-import { SwipeList, type SwipeListOptions } from "../widgets/swipe-list";
+import type { SwipeListOptions } from "../widgets/swipe-list";
+import { buildWhenLoaded, onFirstUse } from "./load-on-first-use";
+
+// The gesture and resize widgets load with the first element that binds one.
+export const loadPullToRefresh = onFirstUse(() => import("../widgets/pull-to-refresh"));
+export const loadSwipeList = onFirstUse(() => import("../widgets/swipe-list"));
+export const loadPanelResizer = onFirstUse(() => import("../widgets/panel-resizer"));
 
 /**
  * `pullrefresh`: pulling the element down at its top runs the bound loader (with the
@@ -12,16 +16,21 @@ export const pullRefreshBinding: ko.BindingHandler<unknown> = {
   init(element: HTMLElement, valueAccessor: () => unknown, _allBindings, _viewModel, bindingContext) {
     const loader = valueAccessor();
     const data: unknown = bindingContext.$data;
-    const widget = new PullToRefresh({
-      container: element,
-      loadingFunction:
-        typeof loader === "function"
-          ? () => (loader as (this: unknown) => Promise<unknown>).call(data)
-          : undefined,
-    });
-    ko.utils.domNodeDisposal.addDisposeCallback(element, () => {
-      widget.dispose();
-    });
+    buildWhenLoaded(
+      element,
+      loadPullToRefresh,
+      ({ PullToRefresh }) =>
+        new PullToRefresh({
+          container: element,
+          loadingFunction:
+            typeof loader === "function"
+              ? () => (loader as (this: unknown) => Promise<unknown>).call(data)
+              : undefined,
+        }),
+      (widget) => {
+        widget.dispose();
+      },
+    );
   },
 };
 
@@ -34,7 +43,7 @@ export const swipeListBinding: ko.BindingHandler<unknown> = {
     if (isBrowser()) return;
     const options = (ko.unwrap(valueAccessor()) ?? {}) as SwipeListOptions<unknown>;
     const data: unknown = bindingContext.$data;
-    new SwipeList(options, element, data);
+    buildWhenLoaded(element, loadSwipeList, ({ SwipeList }) => new SwipeList(options, element, data));
   },
 };
 
@@ -49,6 +58,10 @@ export interface ResizerBindingValue {
 export const resizerBinding: ko.BindingHandler<unknown> = {
   init(element: HTMLElement, valueAccessor: () => unknown) {
     const { containerId, targetId, key } = ko.unwrap(valueAccessor()) as ResizerBindingValue;
-    new PanelResizer({ handler: element, containerId, targetId, key });
+    buildWhenLoaded(
+      element,
+      loadPanelResizer,
+      ({ PanelResizer }) => new PanelResizer({ handler: element, containerId, targetId, key }),
+    );
   },
 };

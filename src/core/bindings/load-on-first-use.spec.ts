@@ -1,0 +1,36 @@
+import * as ko from "knockout";
+import { describe, expect, it, vi } from "vitest";
+import { buildWhenLoaded, onFirstUse } from "./load-on-first-use";
+
+describe("onFirstUse", () => {
+  it("loads once for every caller and tries again after a failed load", async () => {
+    const load = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValue("module");
+    const loadModule = onFirstUse(load);
+    await expect(loadModule()).rejects.toThrow("offline");
+    await expect(Promise.all([loadModule(), loadModule()])).resolves.toEqual(["module", "module"]);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("buildWhenLoaded", () => {
+  it.each([
+    ["builds the widget and disposes it with the element", false, 1, 1],
+    ["builds nothing for an element removed before the code is there", true, 0, 0],
+  ])("%s", async (_case, removedFirst, builds, disposals) => {
+    const element = document.createElement("div");
+    let resolve: (module: string) => void = () => undefined;
+    const loaded = new Promise<string>((settle) => (resolve = settle));
+    const build = vi.fn((module: string) => ({ module }));
+    const dispose = vi.fn();
+    buildWhenLoaded(element, () => loaded, build, dispose);
+    if (removedFirst) ko.removeNode(element);
+    resolve("module");
+    await loaded;
+    ko.removeNode(element);
+    expect(build).toHaveBeenCalledTimes(builds);
+    expect(dispose).toHaveBeenCalledTimes(disposals);
+  });
+});
