@@ -1,6 +1,11 @@
 import * as ko from "knockout";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { loadFreehandDrawing } from "./canvas-drawing-binding";
 import { bind, element } from "./binding-fixture";
+
+beforeAll(async () => {
+  await loadFreehandDrawing();
+});
 
 const DRAWING = "data:image/png;base64,ZHJhd2luZw==";
 

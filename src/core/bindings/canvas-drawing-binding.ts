@@ -1,7 +1,16 @@
 import * as ko from "knockout";
-import { FreehandDrawing } from "./freehand-drawing";
+import type { FreehandDrawing } from "./freehand-drawing";
+import { buildWhenLoaded, onFirstUse } from "./load-on-first-use";
 
 const DRAWING_KEY = "orvFreehandDrawing";
+
+/** The drawing area's code, loaded with the first element that binds one. */
+export const loadFreehandDrawing = onFirstUse(() => import("./freehand-drawing"));
+
+function showAnswer(drawing: FreehandDrawing, answer: unknown): void {
+  if (answer === null || answer === undefined || answer === "") drawing.clear();
+  else if (typeof answer === "string" && answer !== drawing.current) drawing.show(answer);
+}
 
 /**
  * `canvasDrawing`: the draw question's drawing area. Each stroke writes the drawing
@@ -9,20 +18,30 @@ const DRAWING_KEY = "orvFreehandDrawing";
  */
 export const canvasDrawingBinding: ko.BindingHandler<unknown> = {
   init(element: HTMLElement, valueAccessor: () => unknown) {
-    const drawing = new FreehandDrawing(element, (dataUrl) => {
-      const answer = valueAccessor();
-      if (ko.isWriteableObservable(answer)) answer(dataUrl);
-    });
-    ko.utils.domData.set(element, DRAWING_KEY, drawing);
-    ko.utils.domNodeDisposal.addDisposeCallback(element, () => {
-      drawing.dispose();
-    });
+    buildWhenLoaded(
+      element,
+      loadFreehandDrawing,
+      ({ FreehandDrawing }) => {
+        const drawing = new FreehandDrawing(element, (dataUrl) => {
+          const answer = valueAccessor();
+          if (ko.isWriteableObservable(answer)) answer(dataUrl);
+        });
+        ko.utils.domData.set(element, DRAWING_KEY, drawing);
+        // The answer may have arrived while the code was loading.
+        showAnswer(
+          drawing,
+          ko.ignoreDependencies(() => ko.unwrap(valueAccessor())),
+        );
+        return drawing;
+      },
+      (drawing) => {
+        drawing.dispose();
+      },
+    );
   },
   update(element: HTMLElement, valueAccessor: () => unknown) {
     const answer: unknown = ko.unwrap(valueAccessor());
     const drawing = ko.utils.domData.get<FreehandDrawing | undefined>(element, DRAWING_KEY);
-    if (!drawing) return;
-    if (answer === null || answer === undefined || answer === "") drawing.clear();
-    else if (typeof answer === "string" && answer !== drawing.current) drawing.show(answer);
+    if (drawing) showAnswer(drawing, answer);
   },
 };

@@ -16,21 +16,34 @@ describe("onFirstUse", () => {
 });
 
 describe("buildWhenLoaded", () => {
-  it.each([
-    ["builds the widget and disposes it with the element", false, 1, 1],
-    ["builds nothing for an element removed before the code is there", true, 0, 0],
-  ])("%s", async (_case, removedFirst, builds, disposals) => {
+  function widgetParts() {
     const element = document.createElement("div");
-    let resolve: (module: string) => void = () => undefined;
-    const loaded = new Promise<string>((settle) => (resolve = settle));
     const build = vi.fn((module: string) => ({ module }));
     const dispose = vi.fn();
-    buildWhenLoaded(element, () => loaded, build, dispose);
+    return { element, build, dispose };
+  }
+
+  it.each([
+    ["builds the widget and disposes it with the element", false, 1],
+    ["builds nothing for an element removed before the code is there", true, 0],
+  ])("%s", async (_case, removedFirst, builds) => {
+    const { element, build, dispose } = widgetParts();
+    let resolve: (module: string) => void = () => undefined;
+    const loader = onFirstUse(() => new Promise<string>((settle) => (resolve = settle)));
+    buildWhenLoaded(element, loader, build, dispose);
     if (removedFirst) ko.removeNode(element);
     resolve("module");
-    await loaded;
+    await loader();
     ko.removeNode(element);
     expect(build).toHaveBeenCalledTimes(builds);
-    expect(dispose).toHaveBeenCalledTimes(disposals);
+    expect(dispose).toHaveBeenCalledTimes(builds);
+  });
+
+  it("builds at once once the code is there", async () => {
+    const { element, build, dispose } = widgetParts();
+    const loader = onFirstUse(() => Promise.resolve("module"));
+    await loader();
+    buildWhenLoaded(element, loader, build, dispose);
+    expect(build).toHaveBeenCalledWith("module");
   });
 });

@@ -1,6 +1,11 @@
 import * as ko from "knockout";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
+import { loadRangeSlider } from "./slider-binding";
 import { bind, element } from "./binding-fixture";
+
+beforeAll(async () => {
+  await loadRangeSlider();
+});
 
 function slider(value: ko.Observable<number | undefined>): HTMLInputElement {
   const root = bind(

@@ -1,5 +1,6 @@
 import * as ko from "knockout";
-import { RangeSlider, type RangeSliderOptions } from "./range-slider";
+import { buildWhenLoaded, onFirstUse } from "./load-on-first-use";
+import type { RangeSlider, RangeSliderOptions } from "./range-slider";
 
 const SLIDER_KEY = "orvRangeSlider";
 
@@ -12,27 +13,45 @@ function asNumber(value: unknown): number | undefined {
   return undefined;
 }
 
+/** The slider's code, loaded with the first element that binds one. */
+export const loadRangeSlider = onFirstUse(() => import("./range-slider"));
+
+function showValue(slider: RangeSlider, bound: unknown): void {
+  const value = asNumber(ko.unwrap(bound));
+  if (value !== undefined && slider.getValue() !== value) slider.setValue(value);
+}
+
 /** `slider`: a range slider (options from `sliderOptions`) writing its number to the value. */
 export const sliderBinding: ko.BindingHandler<unknown> = {
   init(element: HTMLElement, valueAccessor: () => unknown, allBindings) {
-    const slider = new RangeSlider(
-      element,
-      ko.toJS(allBindings.get<RangeSliderOptions | undefined>("sliderOptions")),
-    );
+    const options = ko.toJS(allBindings.get<RangeSliderOptions | undefined>("sliderOptions"));
     const write = (value: number): void => {
       const target = valueAccessor();
       if (ko.isWriteableObservable(target)) target(value);
     };
-    slider.on("slide", write);
-    slider.on("change", write);
-    ko.utils.domData.set(element, SLIDER_KEY, slider);
-    ko.utils.domNodeDisposal.addDisposeCallback(element, () => {
-      slider.destroy();
-    });
+    buildWhenLoaded(
+      element,
+      loadRangeSlider,
+      ({ RangeSlider }) => {
+        const slider = new RangeSlider(element, options);
+        slider.on("slide", write);
+        slider.on("change", write);
+        ko.utils.domData.set(element, SLIDER_KEY, slider);
+        // The bound value may have arrived while the code was loading.
+        showValue(
+          slider,
+          ko.ignoreDependencies(() => ko.unwrap(valueAccessor())),
+        );
+        return slider;
+      },
+      (slider) => {
+        slider.destroy();
+      },
+    );
   },
   update(element: HTMLElement, valueAccessor: () => unknown) {
-    const value = asNumber(ko.unwrap(valueAccessor()));
+    const bound = ko.unwrap(valueAccessor());
     const slider = ko.utils.domData.get<RangeSlider | undefined>(element, SLIDER_KEY);
-    if (slider && value !== undefined && slider.getValue() !== value) slider.setValue(value);
+    if (slider) showValue(slider, bound);
   },
 };

@@ -5,15 +5,12 @@ import { onFirstUse } from "./load-on-first-use";
 /** The tooltip's options; `title` may be a function, whose result is shown. */
 export type TooltipBindingValue = Partial<TooltipOptions>;
 
-type TooltipClass = typeof Tooltip;
-
-let loadedClass: TooltipClass | undefined;
 /** Elements whose binding is gone: a tooltip that loads after that is not made for them. */
 const released = new WeakSet<Element>();
 
 /** The UI kit's tooltip, which brings its positioning library along: loaded with the first element that has one. */
 export const loadTooltip = onFirstUse(() =>
-  import("bootstrap/js/dist/tooltip").then((module) => (loadedClass = module.default)),
+  import("bootstrap/js/dist/tooltip").then((module): typeof Tooltip => module.default),
 );
 
 /** `tooltip`: the UI kit's tooltip on the element, disposed with it. */
@@ -21,7 +18,7 @@ export const tooltipBinding: ko.BindingHandler<unknown> = {
   init(element: HTMLElement) {
     ko.utils.domNodeDisposal.addDisposeCallback(element, () => {
       released.add(element);
-      loadedClass?.getInstance(element)?.dispose();
+      loadTooltip.loaded?.getInstance(element)?.dispose();
     });
   },
   update(element: HTMLElement, valueAccessor: () => unknown) {

@@ -1,7 +1,12 @@
 import * as ko from "knockout";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
+import { loadNumericSpinner } from "./touchspin-binding";
 import { bind, change, element } from "./binding-fixture";
 import { NumericSpinner } from "./numeric-spinner";
+
+beforeAll(async () => {
+  await loadNumericSpinner();
+});
 
 function spinner(
   value: ko.Observable<string | undefined>,

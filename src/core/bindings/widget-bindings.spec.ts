@@ -1,10 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalKeyStore } from "../../services/storage/local-key-store";
 import { RunValues } from "../../services/storage/run-values";
 import { useFixturePlatform } from "../../platform/platform-fixture";
 import { drag, flushPromises } from "../widgets/gesture-fixture";
 import { bind, element } from "./binding-fixture";
 import { loadPanelResizer, loadPullToRefresh, loadSwipeList } from "./widget-bindings";
+
+beforeAll(async () => {
+  await Promise.all([loadPullToRefresh(), loadSwipeList(), loadPanelResizer()]);
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -25,7 +29,6 @@ describe("pullrefresh", () => {
       },
     };
     const root = bind('<div class="list" data-bind="pullrefresh: reload"></div>', page);
-    await loadPullToRefresh();
     const list = element(root, ".list");
     expect(list.previousElementSibling?.className).toBe("pull-to-refresh");
     drag(list, { x: 0, y: 0 }, { dx: 0, dy: 300 });
@@ -46,7 +49,6 @@ describe("swipelist", () => {
     const item = { id: 4 };
     const archive = vi.fn(() => Promise.resolve());
     const root = bind(ITEM, { items: [item], archive });
-    await loadSwipeList();
     drag(element(root, ".list-group-item-content"), { x: 0, y: 0 }, { dx: 200, dy: 0 });
     await flushPromises();
     expect(archive).toHaveBeenCalledTimes(runs);
@@ -55,13 +57,12 @@ describe("swipelist", () => {
 });
 
 describe("resizer", () => {
-  it("makes the element the handle of the panel's stored width", async () => {
+  it("makes the element the handle of the panel's stored width", () => {
     RunValues.keyStorage = new LocalKeyStore();
     localStorage.setItem("mnW", "260");
     const root = bind(
       "<div id=\"app-body\"><nav id=\"menu\"></nav><div data-bind=\"resizer: { containerId: 'app-body', targetId: 'menu', key: 'mnW' }\"></div></div>",
     );
-    await loadPanelResizer();
     expect(element(root, "#menu").style.width).toBe("260px");
   });
 });
