@@ -1,15 +1,21 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { ScrollReport } from "../../core/app/app";
 import { TEST_EDITION_UID } from "../../services/edition-fixture";
 import { useTestEdition } from "../../services/test-ground-fixture";
 import { messageRow, useListsTest } from "../../core/app/lists/lists-fixture";
 import { registerBindingHandlers } from "../../core/bindings/register-binding-handlers";
+import { loadSwipeList } from "../../core/bindings/widget-bindings";
 import { flushPromises, mouse } from "../../core/widgets/gesture-fixture";
 import { englishResources } from "../../resources/resource-sets";
 import { renderComponent } from "../app-main/layout-fixture";
 import { NotificationsViewModel } from "./notifications";
 import template from "./notifications.html?raw";
 import { withMessageSummary } from "./message-summary";
+
+// The rows are swiped as soon as they are drawn.
+beforeAll(async () => {
+  await loadSwipeList();
+});
 
 registerBindingHandlers({ culture: () => "en" });
 const lists = useListsTest();
