@@ -46,7 +46,6 @@ import type { DeliveredPushes } from "./push/setup";
 import type { HashChanging, MapView, ResourceTable } from "./app-types";
 import type { ScrollReport } from "./lists/scroll";
 import * as actions from "./navigation/page-actions";
-import { downloadExternalFile } from "./navigation/file-download";
 import * as nav from "./navigation/handlers";
 import { receivePush } from "./push/roads";
 import { PushToasts, TOAST_DURATION_MS } from "./push/toasts";
@@ -571,8 +570,16 @@ export class App extends AppFeatures {
   };
   readonly attachCallAction = actions.attachCallAction;
   /** The record's "route" names a data route; gives false, so that a calling link does not navigate. */
-  readonly downloadExternalFile = (parameters: Record<string, unknown>): false =>
-    downloadExternalFile(this, parameters);
+  readonly downloadExternalFile = (parameters: Record<string, unknown>): false => {
+    // Loaded with the first download.
+    import("./navigation/file-download").then(
+      ({ downloadExternalFile }) => downloadExternalFile(this, parameters),
+      (error: unknown) => {
+        console.error("The download could not be started:", error);
+      },
+    );
+    return false;
+  };
   /** One meeting at a time: a start while a room is open is ignored. */
   readonly startConference = (room: string): void => {
     actions.startConference(this, room);

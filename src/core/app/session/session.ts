@@ -1,5 +1,4 @@
 import { appSettings } from "../../../services/app-settings";
-import { ChatHub } from "../../../services/chat/chat-hub";
 import { LocalDatabase } from "../../../services/database/local-database";
 import { LanguageService, clientLanguagesOf } from "../../../services/language/language-service";
 import { webapi } from "../../../services/webapi";
@@ -196,7 +195,12 @@ export class AppSession {
     void this.refreshLists();
     app.updateChatBadge().catch(ignored);
     const device = app.user.device;
-    if (app.hasChat() && app.isBrowser() && device) ChatHub.start(device.uuid).catch(ignored);
+    if (app.hasChat() && app.isBrowser() && device) {
+      // The chat connection's code loads with the first start that opens one.
+      import("../../../services/chat/chat-hub")
+        .then(({ ChatHub }) => ChatHub.start(device.uuid))
+        .catch(ignored);
+    }
     if (!app.isGuest()) this.readUnreadCounts();
     if (app.isBrowser() && app.isPatientIdMandatory()) {
       setTimeout(() => {
