@@ -1,6 +1,7 @@
 import * as ko from "knockout";
 import type { FreehandDrawing } from "./freehand-drawing";
-import { buildWhenLoaded, onFirstUse } from "./load-on-first-use";
+import { onFirstUse } from "../../lib/first-use";
+import { buildWhenLoaded } from "./load-on-first-use";
 
 const DRAWING_KEY = "orvFreehandDrawing";
 

@@ -1,19 +1,7 @@
 import * as ko from "knockout";
 import { describe, expect, it, vi } from "vitest";
-import { buildWhenLoaded, onFirstUse } from "./load-on-first-use";
-
-describe("onFirstUse", () => {
-  it("loads once for every caller and tries again after a failed load", async () => {
-    const load = vi
-      .fn<() => Promise<string>>()
-      .mockRejectedValueOnce(new Error("offline"))
-      .mockResolvedValue("module");
-    const loadModule = onFirstUse(load);
-    await expect(loadModule()).rejects.toThrow("offline");
-    await expect(Promise.all([loadModule(), loadModule()])).resolves.toEqual(["module", "module"]);
-    expect(load).toHaveBeenCalledTimes(2);
-  });
-});
+import { onFirstUse } from "../../lib/first-use";
+import { buildWhenLoaded } from "./load-on-first-use";
 
 describe("buildWhenLoaded", () => {
   function widgetParts() {

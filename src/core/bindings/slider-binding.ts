@@ -1,5 +1,6 @@
 import * as ko from "knockout";
-import { buildWhenLoaded, onFirstUse } from "./load-on-first-use";
+import { onFirstUse } from "../../lib/first-use";
+import { buildWhenLoaded } from "./load-on-first-use";
 import type { RangeSlider, RangeSliderOptions } from "./range-slider";
 
 const SLIDER_KEY = "orvRangeSlider";

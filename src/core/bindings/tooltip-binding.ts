@@ -1,6 +1,6 @@
 import type { default as Tooltip, TooltipOptions } from "bootstrap/js/dist/tooltip";
 import * as ko from "knockout";
-import { onFirstUse } from "./load-on-first-use";
+import { onFirstUse } from "../../lib/first-use";
 
 /** The tooltip's options; `title` may be a function, whose result is shown. */
 export type TooltipBindingValue = Partial<TooltipOptions>;

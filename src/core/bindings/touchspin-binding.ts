@@ -1,5 +1,6 @@
 import * as ko from "knockout";
-import { buildWhenLoaded, onFirstUse } from "./load-on-first-use";
+import { onFirstUse } from "../../lib/first-use";
+import { buildWhenLoaded } from "./load-on-first-use";
 import type { NumericSpinnerOptions } from "./numeric-spinner";
 import { plainText } from "./plain-text";
 

@@ -1,11 +1,11 @@
-import type Dropdown from "bootstrap/js/dist/dropdown";
+import { onFirstUse } from "../../lib/first-use";
 
 const TOGGLE = '[data-bs-toggle="dropdown"]';
 /** The keys that open a closed dropdown from its toggle. */
 const OPENING_KEYS: ReadonlySet<string> = new Set(["ArrowDown", "ArrowUp"]);
 
 let installed = false;
-let loading: Promise<typeof Dropdown> | undefined;
+const loadKit = onFirstUse(async () => (await import("bootstrap/js/dist/dropdown")).default);
 
 /**
  * The one door to the UI kit's dropdowns. The kit and the positioning library it brings
@@ -26,19 +26,10 @@ function firstUse(event: Event): void {
   const key = event instanceof KeyboardEvent ? event.key : undefined;
   if (key !== undefined && !OPENING_KEYS.has(key)) return;
   event.preventDefault();
-  loading ??= import("bootstrap/js/dist/dropdown").then(
-    (module) => {
+  loadKit().then(
+    (Kit) => {
       document.removeEventListener("click", firstUse);
       document.removeEventListener("keydown", firstUse);
-      return module.default;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  loading.then(
-    (Kit) => {
       if (event instanceof KeyboardEvent) Kit.dataApiKeydownHandler.call(toggle, event);
       else Kit.getOrCreateInstance(toggle).toggle();
     },

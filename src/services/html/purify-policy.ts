@@ -1,4 +1,5 @@
 import type { Config, DOMPurify } from "dompurify";
+import { onFirstUse } from "../../lib/first-use";
 
 /**
  * Addresses server HTML may carry: http(s), mailto, tel and geo, and relative ones
@@ -56,29 +57,19 @@ const PROBE_INPUT = '<i>a</i><script>b</script><b data-bind="c()">d</b><!-- e --
 const PROBE_OUTPUT = "<i>a</i><b>d</b>";
 
 /** The library's default export, which makes an instance for a window. */
-let factory: DOMPurify | undefined;
-let loading: Promise<void> | undefined;
+const loadFactory = onFirstUse(async () => (await import("dompurify")).default);
 let purifier: DOMPurify | undefined;
 
 /**
  * Loads the sanitiser's code, once; the REST client waits for it before it hands over a
  * reply that carries markup, so that the code never holds up a first screen without any.
  */
-export function loadSanitizer(): Promise<void> {
-  loading ??= import("dompurify").then(
-    (module) => {
-      factory = module.default;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+export async function loadSanitizer(): Promise<void> {
+  await loadFactory();
 }
 
 export function isSanitizerLoaded(): boolean {
-  return factory !== undefined;
+  return loadFactory.loaded !== undefined;
 }
 
 /**
@@ -111,6 +102,7 @@ const ESCAPED: Readonly<Record<string, string>> = {
  * sanitiser's code is there the text is shown as plain text: no markup passes unsanitised.
  */
 export function purifyServerHtml(html: string): string {
+  const factory = loadFactory.loaded;
   if (!factory) {
     void loadSanitizer().catch(() => undefined);
     return html.replace(/[&<>"']/g, (character) => ESCAPED[character] ?? character);
