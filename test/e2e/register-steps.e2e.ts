@@ -265,6 +265,8 @@ describe("the browser edition's login steps", () => {
     const recovery = await shownDialog(page, "#g-recaptcha input[type=checkbox]");
     await recovery.locator("#g-recaptcha input[type=checkbox]").check();
     await recovery.locator(".btn-primary").click();
+    // The confirmation closes before the answer's dialog shows; both have a body.
+    await page.locator("#g-recaptcha").waitFor({ state: "hidden" });
     const sent = await shownDialog(page, ".modal-body");
     expect(await sent.locator(".modal-body").textContent()).toContain("recuperar a password");
     await sent.locator(".btn-primary").click();
