@@ -178,7 +178,12 @@ describe("form-spin and form-slider", () => {
     });
     const host = await shown("form-slider", field, 'input[type="range"]');
     const slider = host.querySelector<HTMLInputElement>('input[type="range"]');
-    expect([slider?.value, field.answer()]).toEqual(["3", null]);
+    // The slider's own code loads with its first use; it sets the start value once there.
+    await vi.waitFor(async () => {
+      await vi.advanceTimersByTimeAsync(10);
+      expect(slider?.value).toBe("3");
+    });
+    expect(field.answer()).toBeNull();
     if (!slider) return;
     slider.value = "7";
     slider.dispatchEvent(new Event("input"));
