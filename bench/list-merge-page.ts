@@ -1,7 +1,6 @@
 // The page side of list-merge.ts: built into one script and run in Chromium.
 import * as ko from "knockout";
-import type { AppListsHost } from "../src/core/app/lists/lists";
-import { AppLists } from "../src/core/app/lists/lists";
+import { ItemBindings } from "../src/core/app/lists/item-bindings";
 import { mergeRecords } from "../src/core/app/lists/merge";
 import type { ContentItemBinding } from "../src/services/records/content-item-binding";
 import { ContentItemRecord } from "../src/services/records/content-item-record";
@@ -23,9 +22,19 @@ setRecordContext({
   accountsValid: () => [],
 });
 
-// Binding the items needs only the lists' item factory, which reads nothing of the App.
-const lists = new AppLists({} as AppListsHost);
-const create = (record: ContentItemRecord) => lists.createContentItemBinding(record);
+// Binding the items needs only the lists' item builder; the merge takes no action and holds no item.
+const bindings = new ItemBindings(
+  () => {
+    throw new Error("No item action is taken here");
+  },
+  {
+    activeItem: ko.observable(),
+    selectedItem: undefined,
+    activeEvent: ko.observable(),
+    selectedEventItem: undefined,
+  },
+);
+const create = (record: ContentItemRecord) => bindings.content(record);
 
 function records(from: number): ContentItemRecord[] {
   const now = Date.now();

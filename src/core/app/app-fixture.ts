@@ -1,10 +1,16 @@
-import { afterEach } from "vitest";
+import { afterEach, beforeAll } from "vitest";
 import type { TestPlatform } from "../../platform/test-platform";
 import { useTestEdition } from "../../services/test-ground-fixture";
 import { installApp, type AppWiring } from "../init/app-install";
 import { App } from "./app";
+import { loadListWork } from "./lists/lists";
 
 const wirings: AppWiring[] = [];
+
+// A session start loads the lists' work before any page shows: so does every test App.
+beforeAll(async () => {
+  await loadListWork();
+});
 
 afterEach(() => {
   for (const wiring of wirings.splice(0)) wiring.dispose();

@@ -418,6 +418,8 @@ export class App extends AppFeatures {
   readonly synchronize = (key: string, list: ko.ObservableArray<AppContentItem>, options?: SyncOptions) =>
     this.lists.synchronize(key, list, options);
   readonly syncChannels = (): Promise<void> => this.lists.syncChannels();
+  /** Fetches the lists' work ahead of the first list a session shows; resolves once it is there. */
+  readonly loadLists = (): Promise<void> => this.lists.load();
   readonly updateChatBadge = (): Promise<void> => this.lists.updateChatBadge();
   readonly updateUnreadTicketsCount = (value: unknown): void => {
     this.lists.counters.updateUnreadTicketsCount(value);
@@ -425,9 +427,8 @@ export class App extends AppFeatures {
   readonly updateUnreadDrugsCount = (value: unknown): void => {
     this.lists.counters.updateUnreadDrugsCount(value);
   };
-  readonly getEvents = (full = false): Promise<void> => this.lists.calendar.getEvents(full);
-  readonly getLocalEvents = (callback?: () => void): Promise<void> =>
-    this.lists.calendar.getLocalEvents(callback);
+  readonly getEvents = (full = false): Promise<void> => this.lists.getEvents(full);
+  readonly getLocalEvents = (callback?: () => void): Promise<void> => this.lists.getLocalEvents(callback);
   /** The home page's route hook. */
   readonly getTimeline = (reset = true): void => {
     this.lists.getTimeline(reset);
@@ -445,35 +446,38 @@ export class App extends AppFeatures {
   };
   readonly refreshTimeline = (): Promise<unknown> => this.lists.refreshTimeline();
   readonly putActivity = (record: ContentItemRecord): Promise<unknown> =>
-    this.lists.actions.putActivity(record);
-  readonly setItemAsRead = (item: AppContentItem): Promise<void> => this.lists.actions.setItemAsRead(item);
+    this.lists.withWork((work) => work.actions.putActivity(record));
+  readonly setItemAsRead = (item: AppContentItem): Promise<void> =>
+    this.lists.withWork((work) => work.actions.setItemAsRead(item));
   readonly setItemAsUnRead = (item: AppContentItem): Promise<void> =>
-    this.lists.actions.setItemAsUnRead(item);
-  readonly toggleItemRead = (item: AppContentItem): Promise<void> => this.lists.actions.toggleItemRead(item);
+    this.lists.withWork((work) => work.actions.setItemAsUnRead(item));
+  readonly toggleItemRead = (item: AppContentItem): Promise<void> =>
+    this.lists.withWork((work) => work.actions.toggleItemRead(item));
   readonly toggleItemArchived = (item: AppContentItem): void => {
-    this.lists.actions.toggleItemArchived(item);
+    this.lists.work.actions.toggleItemArchived(item);
   };
   readonly toggleListItemArchived = (item: AppContentItem): Promise<void> =>
-    this.lists.actions.toggleListItemArchived(item);
+    this.lists.withWork((work) => work.actions.toggleListItemArchived(item));
   readonly setEventAsGoing = (event: EventItemBinding): Promise<void> =>
-    this.lists.actions.setEventAsGoing(event);
+    this.lists.withWork((work) => work.actions.setEventAsGoing(event));
   readonly setEventAsNotGoing = (event: EventItemBinding): Promise<void> =>
-    this.lists.actions.setEventAsNotGoing(event);
+    this.lists.withWork((work) => work.actions.setEventAsNotGoing(event));
   readonly setEventAsRechedule = (event: EventItemBinding): Promise<void> =>
-    this.lists.actions.setEventAsRechedule(event);
+    this.lists.withWork((work) => work.actions.setEventAsRechedule(event));
   readonly scrolled = (viewModel: unknown, event: Event): void => {
     this.lists.scroll.scrolled(viewModel, event);
   };
+  // The builders need the lists' work, which a session start loads before any page shows.
   readonly _createContentItemBinding = (record: ContentItemRecord): AppContentItem =>
-    this.lists.createContentItemBinding(record);
+    this.lists.work.bindings.content(record);
   readonly _createEventItemBinding = (record: EventItemRecord): AppEventItem =>
-    this.lists.createEventItemBinding(record);
+    this.lists.work.bindings.event(record);
   /** An event the calendar does not hold: its answers do nothing. */
   readonly _createUnlistedEventBinding = (record: EventItemRecord): AppEventItem =>
-    this.lists.createUnlistedEventBinding(record);
+    this.lists.work.bindings.unlistedEvent(record);
   /** Disposes bindings a screen's own list lets go of, sparing those the App's pages hold. */
   readonly releaseItems = (items: Iterable<{ dispose(): void }>): void => {
-    this.lists.bindings.release(items);
+    this.lists.release(items);
   };
 
   // Push and navigation.

@@ -7,7 +7,7 @@ import { EventStatus } from "../../../services/records/event-status";
 import { MessageType } from "../../../services/records/message-type";
 import { webapi } from "../../../services/webapi";
 import { RequestFailure } from "../../../services/webapi/http-client";
-import type { UnreadCounters } from "./counters";
+import type { ChannelCounters } from "./channel-counters";
 import type { TextKey } from "../../../resources/catalogue";
 
 export interface ActionsHost {
@@ -35,7 +35,7 @@ export class ItemActions<Item extends ContentItemBinding> {
   constructor(
     private readonly host: ActionsHost,
     private readonly lists: TwinLists<Item>,
-    private readonly counters: UnreadCounters,
+    private readonly counters: ChannelCounters,
     private readonly database: LocalDatabaseService,
     /** Whether the notifications list shows archived items now. */
     private readonly showsArchivedNotifications: () => boolean,

@@ -1,19 +1,21 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { useTestRecordContext } from "../../../services/records/record-context-fixture";
+import { ChannelCounters } from "./channel-counters";
 import { UnreadCounters } from "./counters";
 
 beforeEach(() => {
   useTestRecordContext();
 });
 
-function counters(): UnreadCounters {
+function counters(): { made: UnreadCounters; channels: ChannelCounters } {
   const made = new UnreadCounters();
-  made.updateChannels([
+  const channels = new ChannelCounters(made);
+  channels.updateChannels([
     { name: "Consultas", un_read: 2 },
     { name: "Exames", un_read: 3 },
   ]);
-  made.recomputeTotals();
-  return made;
+  channels.recomputeTotals();
+  return { made, channels };
 }
 
 const rows = (made: UnreadCounters) => made.channels().map((group) => [group.key(), group.unreadCount()]);
@@ -23,8 +25,8 @@ describe("UnreadCounters", () => {
     { case: "an item of a channel", channel: "Exames", all: 4, exames: 2 },
     { case: "an item without a channel, through the all row", channel: "", all: 4, exames: 3 },
   ])("lowers by one for $case", ({ channel, all, exames }) => {
-    const made = counters();
-    made.adjust(channel, -1);
+    const { made, channels } = counters();
+    channels.adjust(channel, -1);
     expect(made.unreadItemsCount()).toBe(all);
     expect(rows(made)).toEqual([
       ["0", all],
@@ -35,8 +37,9 @@ describe("UnreadCounters", () => {
 
   it("takes stored channel rows and leaves out rows without a name", () => {
     const made = new UnreadCounters();
-    made.updateChannels([{ name: "Consultas", un_read: 1 }, { un_read: 7 }, null, "x"]);
-    made.recomputeTotals();
+    const channels = new ChannelCounters(made);
+    channels.updateChannels([{ name: "Consultas", un_read: 1 }, { un_read: 7 }, null, "x"]);
+    channels.recomputeTotals();
     expect(rows(made)).toEqual([
       ["0", 1],
       ["Consultas", 1],

@@ -1,4 +1,4 @@
-import * as ko from "knockout";
+import type * as ko from "knockout";
 import type { EventChange } from "../../../services/database/events-store";
 import type { LocalDatabaseService } from "../../../services/database/local-database";
 import type { EventItemBinding } from "../../../services/records/event-item-binding";
@@ -7,12 +7,16 @@ import type { EventItemRecord } from "../../../services/records/event-item-recor
 import { webapi } from "../../../services/webapi";
 import { deviceId } from "../../../services/webapi/webapi";
 
-/** The calendar: the stored events as day groups and as one flat list. */
-export class CalendarEvents<Item extends EventItemBinding> {
-  readonly events = ko.observableArray<EventDayGroup>([]);
-  readonly eventsUngouped = ko.observableArray<Item>([]);
+/** The calendar's two lists of the stored events: as day groups and as one flat list. */
+export interface CalendarLists<Item extends EventItemBinding> {
+  readonly events: ko.ObservableArray<EventDayGroup>;
+  readonly eventsUngouped: ko.ObservableArray<Item>;
+}
 
+/** The calendar: fills its lists from the server's and the stored events. */
+export class CalendarEvents<Item extends EventItemBinding> {
   constructor(
+    private readonly lists: CalendarLists<Item>,
     private readonly database: LocalDatabaseService,
     private readonly create: (record: EventItemRecord) => Item,
     /** Hands the stored changes to the phone's calendar, without being waited for. */
@@ -46,8 +50,9 @@ export class CalendarEvents<Item extends EventItemBinding> {
    */
   async getLocalEvents(callback?: () => void): Promise<void> {
     const days = await this.database.events.getEvents();
-    const groups = this.events.removeAll();
-    this.release(this.eventsUngouped.removeAll());
+    const { events, eventsUngouped } = this.lists;
+    const groups = events.removeAll();
+    this.release(eventsUngouped.removeAll());
     for (const group of groups) group.dispose();
     setTimeout(() => {
       const flat: Item[] = [];
@@ -56,8 +61,8 @@ export class CalendarEvents<Item extends EventItemBinding> {
         flat.push(...items);
         return new EventDayGroup(day.date, items);
       });
-      this.events(groups);
-      this.eventsUngouped(flat);
+      events(groups);
+      eventsUngouped(flat);
       callback?.();
     }, 0);
   }

@@ -1,9 +1,9 @@
-import type * as ko from "knockout";
 import { ContentItemBinding } from "../../../services/records/content-item-binding";
 import type { ContentItemRecord } from "../../../services/records/content-item-record";
 import { EventItemBinding } from "../../../services/records/event-item-binding";
 import type { EventItemRecord } from "../../../services/records/event-item-record";
 import type { ItemActions } from "./actions";
+import { releaseUnheld, type HeldItems } from "./held-items";
 
 /** The actions the App adds to every message and content it lists; templates bind these names. */
 export interface ContentItemActions {
@@ -26,14 +26,6 @@ export interface EventItemActions {
 }
 
 export type AppEventItem = EventItemBinding & EventItemActions;
-
-/** The items the App's pages hold: a list that lets go of one leaves it to them. */
-export interface HeldItems {
-  readonly activeItem: ko.Observable<ContentItemBinding | undefined>;
-  readonly selectedItem: ContentItemBinding | undefined;
-  readonly activeEvent: ko.Observable<EventItemBinding | undefined>;
-  readonly selectedEventItem: EventItemBinding | undefined;
-}
 
 /**
  * The one builder of the bindings every list shows, a binding per record with the
@@ -85,12 +77,6 @@ export class ItemBindings {
 
   /** Disposes the bindings a list has dropped, sparing those a page of the App still holds. */
   release(dropped: Iterable<{ dispose(): void }>): void {
-    const held = new Set<unknown>([
-      this.held.activeItem.peek(),
-      this.held.selectedItem,
-      this.held.activeEvent.peek(),
-      this.held.selectedEventItem,
-    ]);
-    for (const binding of dropped) if (!held.has(binding)) binding.dispose();
+    releaseUnheld(this.held, dropped);
   }
 }

@@ -1,28 +1,21 @@
 import * as ko from "knockout";
-import { DeviceCalendar } from "../../../services/calendar/device-calendar";
+import { onFirstUse } from "../../../lib/first-use";
 import { chatapi } from "../../../services/chat/chatapi";
-import { LocalDatabase } from "../../../services/database/local-database";
-import type { LocalDatabaseService } from "../../../services/database/local-database";
-import type { ContentItemBinding } from "../../../services/records/content-item-binding";
-import type { ContentItemRecord } from "../../../services/records/content-item-record";
+import type { EventDayGroup } from "../../../services/records/event-day-group";
 import type { EventItemBinding } from "../../../services/records/event-item-binding";
-import type { EventItemRecord } from "../../../services/records/event-item-record";
 import type { ListGroup } from "../../../services/records/list-group";
-import { webapi } from "../../../services/webapi";
 import type { RouteRequest } from "../../router/route-definition";
-import { ItemActions } from "./actions";
-import type { ActionsHost } from "./actions";
 import { UnreadCounters } from "./counters";
-import { CalendarEvents } from "./events";
+import type { CalendarLists } from "./events";
+import { releaseUnheld } from "./held-items";
+import type { AppContentItem, AppEventItem } from "./item-bindings";
 import { ScrollWatcher } from "./scroll";
 import type { ScrollHost } from "./scroll";
-import { ListSynchronizer } from "./sync";
-import type { SyncHost, SyncOptions } from "./sync";
-import { ItemBindings } from "./item-bindings";
-import type { AppContentItem, AppEventItem, HeldItems } from "./item-bindings";
+import type { SyncOptions } from "./sync";
+import type { ListWork, ListWorkHost } from "./work";
+import type { TextKey } from "../../../resources/catalogue";
 
 export type { AppContentItem, AppEventItem, ContentItemActions, EventItemActions } from "./item-bindings";
-import type { TextKey } from "../../../resources/catalogue";
 
 /** A calendar event as the event pages show it. */
 export type CalendarEvent = EventItemBinding;
@@ -37,72 +30,40 @@ export interface AppList {
 }
 
 /** What the lists read and set of the App. */
-export interface AppListsHost extends SyncHost, ActionsHost, ScrollHost, HeldItems {
-  readonly activeItem: ko.Observable<ContentItemBinding | undefined>;
-  readonly activeEvent: ko.Observable<EventItemBinding | undefined>;
+export interface AppListsHost extends ListWorkHost, ScrollHost {
   readonly activeProfessional: ko.Observable<RouteRequest | undefined>;
   readonly activeTitle: ko.Observable<string | undefined>;
-  /** The user's switch to mirror the events to the phone's calendar. */
-  readonly user: { readonly settings: { isCalendarIntegrated(): boolean } };
   isLoggedIn(): boolean;
   hasHomeTimeline(): boolean;
   isGuest(): boolean;
   hasChat(): boolean;
 }
 
+/** The lists' work, which the registration never runs: it loads with the first use. */
+export const loadListWork = onFirstUse(() => import("./work"));
+
 /**
  * The lists several pages show at once (the timeline, the notifications, the channels
- * and badges, the calendar, the memos), their synchronisation and the item actions.
+ * and badges, the calendar, the memos). Their observables are here from the start;
+ * their synchronisation, item actions and item building are `ListWork`, loaded with the
+ * first use or ahead by `load`.
  */
 export class AppLists {
   readonly counters = new UnreadCounters();
   /** The memo list's entries, newest memo first; the memo screens keep them current. */
   readonly memoItems = ko.observableArray<ListGroup>([]);
+  readonly calendar: CalendarLists<AppEventItem> = {
+    events: ko.observableArray<EventDayGroup>([]),
+    eventsUngouped: ko.observableArray<AppEventItem>([]),
+  };
   readonly selectedView: { readonly timeline: AppList; readonly notifications: AppList };
-  readonly calendar: CalendarEvents<AppEventItem>;
-  readonly actions: ItemActions<AppContentItem>;
   readonly scroll: ScrollWatcher;
-  /** The one builder of the items every list shows. */
-  readonly bindings: ItemBindings;
-  private readonly synchronizer: ListSynchronizer<AppContentItem>;
+  private built: ListWork | undefined;
 
   /** Reads nothing of the host while it is built, so the App can build it among its fields. */
-  constructor(
-    private readonly host: AppListsHost,
-    database: LocalDatabaseService = LocalDatabase,
-  ) {
+  constructor(private readonly host: AppListsHost) {
     const timeline = ko.observableArray<AppContentItem>([]);
     const notifications = ko.observableArray<AppContentItem>([]);
-    this.bindings = new ItemBindings(() => this.actions, host);
-    this.synchronizer = new ListSynchronizer(
-      host,
-      this.counters,
-      database,
-      (record) => this.bindings.content(record),
-      (dropped) => {
-        this.bindings.release(dropped);
-      },
-    );
-    this.actions = new ItemActions(
-      host,
-      { timeline, notifications },
-      this.counters,
-      database,
-      () => this.showArchivedNotifications,
-    );
-    this.calendar = new CalendarEvents(
-      database,
-      (record) => this.bindings.event(record),
-      (changes) => {
-        if (!host.user.settings.isCalendarIntegrated()) return;
-        DeviceCalendar.createOrReplaceEvent(changes).catch((error: unknown) => {
-          console.error("The events could not be mirrored to the calendar", error);
-        });
-      },
-      (dropped) => {
-        this.bindings.release(dropped);
-      },
-    );
     this.scroll = new ScrollWatcher(host);
     this.selectedView = {
       timeline: {
@@ -112,7 +73,7 @@ export class AppLists {
           host.isLoggedIn() && host.hasHomeTimeline()
             ? this.synchronize("timeline", timeline, options)
             : Promise.resolve(undefined),
-        whenSettled: () => this.synchronizer.whenSettled("timeline"),
+        whenSettled: () => this.withWork((work) => work.whenSettled("timeline")),
       },
       notifications: {
         items: notifications,
@@ -121,14 +82,42 @@ export class AppLists {
           options.messages = true;
           return this.synchronize("notifications", notifications, options);
         },
-        whenSettled: () => this.synchronizer.whenSettled("notifications"),
+        whenSettled: () => this.withWork((work) => work.whenSettled("notifications")),
       },
     };
   }
 
+  /** Fetches the lists' work ahead of its first use; resolves once it is there. */
+  async load(): Promise<void> {
+    await loadListWork();
+  }
+
+  /**
+   * The lists' work, for the synchronous members, which only items it has built reach.
+   * Before its code has loaded it throws instead of answering wrongly.
+   */
+  get work(): ListWork {
+    const module = loadListWork.loaded;
+    if (!module) throw new Error("The lists' work is used before its code has loaded (AppLists.load)");
+    const { timeline, notifications } = this.selectedView;
+    this.built ??= new module.ListWork(this.host, {
+      counters: this.counters,
+      timeline: timeline.items,
+      notifications: notifications.items,
+      calendar: this.calendar,
+    });
+    return this.built;
+  }
+
+  /** Runs the task on the work: at once when its code is there, else once it has loaded. */
+  withWork<T>(task: (work: ListWork) => Promise<T>): Promise<T> {
+    if (loadListWork.loaded) return task(this.work);
+    return loadListWork().then(() => task(this.work));
+  }
+
   /** Whether the notifications list shows archived items; other lists keep their own choice. */
   get showArchivedNotifications(): boolean {
-    return this.synchronizer.showsArchived(this.selectedView.notifications.items);
+    return loadListWork.loaded ? this.work.showsArchived(this.selectedView.notifications.items) : false;
   }
 
   /** One run per key at a time: a call for a running key resolves at once with no value. */
@@ -137,35 +126,30 @@ export class AppLists {
     list: ko.ObservableArray<AppContentItem>,
     options: SyncOptions = {},
   ): Promise<ko.ObservableArray<AppContentItem> | undefined> {
-    return this.synchronizer.synchronize(key, list, options);
+    return this.withWork((work) => work.synchronize(key, list, options));
   }
 
   refreshTimeline(): Promise<unknown> {
     return this.selectedView.timeline.synchronize();
   }
 
-  createContentItemBinding(record: ContentItemRecord): AppContentItem {
-    return this.bindings.content(record);
+  getEvents(full = false): Promise<void> {
+    return this.withWork((work) => work.calendar.getEvents(full));
   }
 
-  createEventItemBinding(record: EventItemRecord): AppEventItem {
-    return this.bindings.event(record);
+  getLocalEvents(callback?: () => void): Promise<void> {
+    return this.withWork((work) => work.calendar.getLocalEvents(callback));
   }
 
-  createUnlistedEventBinding(record: EventItemRecord): AppEventItem {
-    return this.bindings.unlistedEvent(record);
+  /** Disposes bindings a list lets go of, sparing those the App's pages hold. */
+  release(items: Iterable<{ dispose(): void }>): void {
+    releaseUnheld(this.host, items);
   }
 
   /** A guest has no channels; failures are left at the central error handler's message. */
-  async syncChannels(): Promise<void> {
-    if (this.host.isGuest()) return;
-    try {
-      const answer = await webapi.userData.getChannels({ device: "" });
-      this.counters.updateChannels(answer.channels);
-      this.counters.recomputeTotals();
-    } catch {
-      // Ignored: the badges keep their counts until the next synchronisation.
-    }
+  syncChannels(): Promise<void> {
+    if (this.host.isGuest()) return Promise.resolve();
+    return this.withWork((work) => work.syncChannels());
   }
 
   /** The number of chats with unread messages; without chat it rejects with {error: "no chat"}. */

@@ -10,7 +10,7 @@ import { webapi } from "../../../services/webapi";
 import { RequestFailure } from "../../../services/webapi/http-client";
 import type { ListPage, ListQuery } from "../../../services/webapi/user-data";
 import { mergeRecords } from "./merge";
-import type { UnreadCounters } from "./counters";
+import type { ChannelCounters } from "./channel-counters";
 
 /** Which list a synchronisation fetches and how. */
 export interface SyncOptions {
@@ -67,7 +67,7 @@ export class ListSynchronizer<Item extends ContentItemBinding> {
 
   constructor(
     private readonly host: SyncHost,
-    private readonly counters: UnreadCounters,
+    private readonly counters: ChannelCounters,
     private readonly database: LocalDatabaseService,
     private readonly create: (record: ContentItemRecord) => Item,
     /** Disposes what a merge dropped, sparing what the App's pages hold. */

@@ -224,6 +224,33 @@ describe("App.start", () => {
     expect(paths().some((path) => path.includes("userphoto"))).toBe(false);
   });
 
+  it("asks for the lists' code as the login starts, and opens the pages only once it is there", async () => {
+    start();
+    openedAs(USER);
+    let login!: (result: { userName: string }) => void;
+    vi.mocked(app.authPlatform.getCredentials).mockReturnValue(
+      new Promise((resolve) => {
+        login = resolve;
+      }),
+    );
+    let listsLoaded!: () => void;
+    const loading = vi.spyOn(app, "loadLists").mockReturnValue(
+      new Promise<void>((resolve) => {
+        listsLoaded = resolve;
+      }),
+    );
+    const session = app.startSession();
+    expect(loading).toHaveBeenCalledTimes(1);
+    login({ userName: USER });
+    await session;
+    await settle();
+    expect([app.userName(), location.hash]).toEqual(["", ""]);
+    listsLoaded();
+    await vi.waitFor(() => {
+      expect([app.userName(), location.hash]).toEqual([USER, "#/home"]);
+    });
+  });
+
   it("hands the first page to the start page while a push target waits", async () => {
     start();
     app.pushHandler = vi.fn();

@@ -42,6 +42,7 @@ export interface SessionHost extends AuthApp, ExtraDataApp, resets.ResetHost, Re
   start(userInfo?: UserInfoAnswer): Promise<void>;
   dispatchPushHandler(argument: unknown): void;
   updateChatBadge(): Promise<void>;
+  loadLists(): Promise<void>;
   getEvents(): Promise<void>;
   getLocalEvents(): Promise<void>;
   updateUnreadTicketsCount(value: unknown): void;
@@ -53,6 +54,10 @@ const REMOVE_OBSOLETE_DELAY_MS = 100;
 
 function ignored(): void {
   // Failures of the session's background work have been shown where they arose, or do not matter.
+}
+
+function logListsFailure(error: unknown): void {
+  console.error("The lists' code could not be loaded:", error);
 }
 
 function guestName(): string {
@@ -144,6 +149,7 @@ export class AppSession {
     const app = this.app;
     if (!silent) app.loading(true);
     app.lockInput(true);
+    app.loadLists().catch(ignored);
     let result: LoginResult;
     try {
       result = await app.authPlatform.getCredentials(silent);
@@ -164,6 +170,7 @@ export class AppSession {
 
   /** Signs in as the edition's guest; a refusal changes nothing and reaches the caller. */
   async startGuestSession(): Promise<void> {
+    this.app.loadLists().catch(ignored);
     const grant = await webapi.account.login(guestName(), this.devicePassword);
     this.tokenUserName = grant.userName;
     await this.app.start();
@@ -187,7 +194,8 @@ export class AppSession {
    */
   async start(userInfo?: UserInfoAnswer): Promise<void> {
     const app = this.app;
-    const first = await this.firstHash();
+    // The pages build their items with the lists' work, asked for beside the login's requests.
+    const [first] = await Promise.all([this.firstHash(), app.loadLists().catch(logListsFailure)]);
     if (app.pushHandler) startPage.setHome(first);
     else location.hash = first;
     app.userName(this.tokenUserName);
