@@ -1,3 +1,5 @@
+import type { keysNoSetDefines } from "./text-keys";
+
 /** The languages that ship a resource set, the built-in default (Portuguese) first. */
 export const resourceLanguages = ["pt", "en", "es", "ca"] as const;
 export type ResourceLanguage = (typeof resourceLanguages)[number];
@@ -821,26 +823,7 @@ export const composedKeys: readonly ResourceKey[] = [
   ...themeModes.map((mode) => `settings_theme_${mode}` as const),
 ];
 
-/** Keys that screens ask for but no set defines: the lookup gives the screen's fallback or "". */
-export const keysNoSetDefines = [
-  "email_for_validation",
-  "your_email",
-  "entity_professionals",
-  "units",
-  "register_choice",
-] as const;
+export { keysNoSetDefines } from "./text-keys";
 
 /** A key a caller may ask for: one of the catalogue's, or one no set defines. */
 export type TextKey = ResourceKey | (typeof keysNoSetDefines)[number];
-
-const textKeys: ReadonlySet<string> = new Set<string>([...resourceKeys, ...keysNoSetDefines]);
-
-/** Whether a key built at run time (from a server code, say) is one a caller may ask for. */
-export function isTextKey(key: unknown): key is TextKey {
-  return typeof key === "string" && textKeys.has(key);
-}
-
-/** The text of a key built at run time, through the lookup; "" for a key no set can hold. */
-export function textOfBuiltKey(lookup: (key: TextKey) => string, key: string): string {
-  return isTextKey(key) ? lookup(key) : "";
-}

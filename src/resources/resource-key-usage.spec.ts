@@ -1,11 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { isTextKey } from "./catalogue";
+import { keysNoSetDefines, resourceKeys } from "./catalogue";
 
 /** The source files that ask for texts: templates and code, tests left out. */
 const sources: Readonly<Record<string, string>> = import.meta.glob<string>(
   ["/src/**/*.html", "/src/**/*.ts", "!/src/**/*.spec.ts"],
   { query: "?raw", import: "default", eager: true },
 );
+
+const textKeys: ReadonlySet<string> = new Set([...resourceKeys, ...keysNoSetDefines]);
 
 /** The calls that take a resource key as their first argument, as templates and code write them. */
 const KEY_CALLS = /\b(?:getResourceString|text)\(\s*(["'`])([^"'`$\\]*)\1/g;
@@ -45,7 +47,7 @@ describe("the literal resource keys of the sources", () => {
   it("are all in the catalogue or among the keys no set defines", () => {
     const unknown = Object.entries(sources).flatMap(([file, source]) =>
       literalKeysIn(source)
-        .filter((key) => !isTextKey(key))
+        .filter((key) => !textKeys.has(key))
         .map((key) => `${file}: ${key}`),
     );
     expect(unknown).toEqual([]);

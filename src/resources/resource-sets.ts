@@ -1,11 +1,7 @@
 import { keysMissingFrom, resourceLanguages, type ResourceLanguage } from "./catalogue";
-import english from "./en.json";
 
 /** One language's texts: a flat map from resource key to text. */
 export type ResourceSet = Readonly<Record<string, string>>;
-
-/** The English set, for code that needs it at once; the app itself loads it as it loads the others. */
-export const englishResources: ResourceSet = english;
 
 // Each set is a separate chunk, fetched only when its language is first asked for.
 const importers: Readonly<Record<ResourceLanguage, () => Promise<ResourceSet>>> = {

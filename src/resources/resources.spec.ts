@@ -12,7 +12,8 @@ import {
   type ResourceKey,
   type ResourceLanguage,
 } from "./catalogue";
-import { englishResources, loadResourceSet, type ResourceSet } from "./resource-sets";
+import { englishResources } from "./english-fixture";
+import { loadResourceSet, type ResourceSet } from "./resource-sets";
 
 const sets = Object.fromEntries(
   await Promise.all(resourceLanguages.map(async (language) => [language, await loadResourceSet(language)])),
@@ -101,7 +102,7 @@ describe("Portuguese and English sets", () => {
 });
 
 describe("loadResourceSet", () => {
-  it("gives the statically bundled English set for en", async () => {
+  it("gives for en the English set the fixtures hold", async () => {
     await expect(loadResourceSet("en")).resolves.toBe(englishResources);
   });
 

@@ -3,7 +3,7 @@ import { afterEach, vi } from "vitest";
 import { App } from "../../core/app/app";
 import { createTestApp } from "../../core/app/app-fixture";
 import { fadeVisibleBinding } from "../../core/bindings/display-bindings";
-import { englishResources } from "../../resources/resource-sets";
+import { englishResources } from "../../resources/english-fixture";
 import { listPieces } from "../lists/list-pieces";
 
 const hosts: HTMLElement[] = [];

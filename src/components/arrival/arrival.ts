@@ -15,7 +15,8 @@ import {
 import { EntityCache, EntityListKind, type UnitRecord } from "../../services/entity-cache";
 import { webapi } from "../../services/webapi";
 import type { CheckinAnswer } from "../../services/webapi/checkin";
-import { isTextKey, type TextKey } from "../../resources/catalogue";
+import type { TextKey } from "../../resources/catalogue";
+import { textOfBuiltKey } from "../../resources/text-keys";
 import { useIcons } from "../icons/icon-styles";
 import { createUnitsMap } from "../maps/tile-maps";
 import type { UnitsMap, UnitsMapFactory } from "../maps/units-map";
@@ -49,6 +50,7 @@ export type ArrivalApp = Pick<
   | "isGuest"
   | "features"
   | "getResourceString"
+  | "resources"
 >;
 
 /** What the page asks of the server, the database, the directory, the map and the device. */
@@ -302,7 +304,7 @@ export class ArrivalViewModel {
   private replyText(message: unknown, fallback: TextKey): string {
     if (typeof message !== "string" || message === "") return this.app.getResourceString(fallback);
     const key = `app_alert_${message}`;
-    return (isTextKey(key) ? this.app.getResourceString(key) : "") || message;
+    return textOfBuiltKey(this.app, key) || message;
   }
 }
 

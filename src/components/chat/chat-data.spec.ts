@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { englishResources } from "../../resources/resource-sets";
+import { englishResources } from "../../resources/english-fixture";
 import { loadSanitizer } from "../../services/html/purify-policy";
 import { trustedAppHtml } from "../../services/html/safe-html";
 import { prepareTestDomForSanitiser } from "../../services/html/sanitiser-dom-fixture";

@@ -9,7 +9,7 @@ import { prepareTestDomForSanitiser } from "../../services/html/sanitiser-dom-fi
 import { appSettings } from "../../services/app-settings";
 import { DeviceDescriptor } from "../../services/webapi/device-descriptor";
 import { renderComponent, useScreenApp } from "../app-main/layout-fixture";
-import { englishResources } from "../../resources/resource-sets";
+import { englishResources } from "../../resources/english-fixture";
 import { ChatViewModel, type ChatHubPart } from "./chat-list";
 import template from "./chat-list.html?raw";
 

@@ -5,7 +5,7 @@ import { createTestApp } from "../../core/app/app-fixture";
 import type { DialogParams, ModalHandle, ModalOptions } from "../../core/app/modal-controller";
 import { AppLifecycle } from "../../core/init/app-lifecycle";
 import { AppHistory } from "../../core/router/app-history";
-import { englishResources } from "../../resources/resource-sets";
+import { englishResources } from "../../resources/english-fixture";
 import { prepareTestDomForSanitiser } from "../../services/html/sanitiser-dom-fixture";
 import { viewModelOf } from "./dialog-component";
 import modalConfirm from "./modal-confirm";

@@ -2,7 +2,7 @@ import * as ko from "knockout";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createTestApp } from "../../core/app/app-fixture";
 import type { DialogParams, ModalHandle, ModalOptions } from "../../core/app/modal-controller";
-import { englishResources } from "../../resources/resource-sets";
+import { englishResources } from "../../resources/english-fixture";
 import {
   frameOf,
   frameShown,

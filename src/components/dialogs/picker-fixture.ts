@@ -2,7 +2,7 @@ import * as ko from "knockout";
 import { createTestApp } from "../../core/app/app-fixture";
 import type { App } from "../../core/app/app";
 import type { DialogParams } from "../../core/app/modal-controller";
-import { englishResources } from "../../resources/resource-sets";
+import { englishResources } from "../../resources/english-fixture";
 
 /** The params a host gives a dialog, for a dialog created outside any host. */
 export function dialogParams(items: unknown, okButtonText?: string): { app: App; params: DialogParams } {

@@ -8,7 +8,7 @@ import { ContentEnhancers } from "../../core/enhancers/content-enhancers";
 import { registerBindingHandlers } from "../../core/bindings/register-binding-handlers";
 import { mergeFeatures } from "../../core/app/feature-settings";
 import { flushPromises } from "../../core/widgets/gesture-fixture";
-import { englishResources } from "../../resources/resource-sets";
+import { englishResources } from "../../resources/english-fixture";
 import { prepareTestDomForSanitiser } from "../../services/html/sanitiser-dom-fixture";
 import { MemoRecord } from "../../services/records/memo-record";
 import { renderComponent } from "../app-main/layout-fixture";

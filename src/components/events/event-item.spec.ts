@@ -4,7 +4,7 @@ import { useListsTest } from "../../core/app/lists/lists-fixture";
 import { registerBindingHandlers } from "../../core/bindings/register-binding-handlers";
 import { GeoLinks } from "../../core/enhancers/geo-links";
 import { flushPromises } from "../../core/widgets/gesture-fixture";
-import { englishResources } from "../../resources/resource-sets";
+import { englishResources } from "../../resources/english-fixture";
 import { UnitRecord } from "../../services/entity-cache";
 import { EventDayGroup } from "../../services/records/event-day-group";
 import { renderComponent } from "../app-main/layout-fixture";

@@ -6,7 +6,7 @@ import { TEST_EDITION_UID } from "../../services/edition-fixture";
 import { mergeFeatures } from "../../core/app/feature-settings";
 import { registerBindingHandlers } from "../../core/bindings/register-binding-handlers";
 import type { TouchSlider } from "../../core/widgets/touch-slider";
-import { englishResources } from "../../resources/resource-sets";
+import { englishResources } from "../../resources/english-fixture";
 import { UserAccount } from "../../services/records/user-account";
 import { renderComponent } from "../app-main/layout-fixture";
 import { dayGroups } from "./calendar-fixture";

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createTestApp } from "../../core/app/app-fixture";
 import { registerBindingHandlers } from "../../core/bindings/register-binding-handlers";
-import { englishResources } from "../../resources/resource-sets";
+import { englishResources } from "../../resources/english-fixture";
 import { renderComponent } from "../app-main/layout-fixture";
 import { dayGroups } from "../events/calendar-fixture";
 import { daysFromNow } from "../events/event-fixture";

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { contentRow, useListsTest } from "../../core/app/lists/lists-fixture";
 import { registerBindingHandlers } from "../../core/bindings/register-binding-handlers";
 import { prepareTestDomForSanitiser } from "../../services/html/sanitiser-dom-fixture";
-import { englishResources } from "../../resources/resource-sets";
+import { englishResources } from "../../resources/english-fixture";
 import { renderComponent } from "../app-main/layout-fixture";
 import { HomeContentsViewModel } from "./home-contents";
 import template from "./home-contents.html?raw";

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { useListsTest } from "../../core/app/lists/lists-fixture";
 import { registerBindingHandlers } from "../../core/bindings/register-binding-handlers";
 import { LocalDatabase } from "../../services/database/local-database";
-import { englishResources } from "../../resources/resource-sets";
+import { englishResources } from "../../resources/english-fixture";
 import { renderComponent } from "../app-main/layout-fixture";
 import { entriesOf, memoRow } from "./memo-fixture";
 import { MemoListViewModel } from "./memo-list";

@@ -6,7 +6,7 @@ import { resizerBinding } from "../../core/bindings/widget-bindings";
 import { AppLifecycle } from "../../core/init/app-lifecycle";
 import { sectionRow, useMenuApp as useMenuHost, type MenuServer } from "../../core/menu/menu-fixture";
 import { MenuService } from "../../core/menu/menu-service";
-import { englishResources } from "../../resources/resource-sets";
+import { englishResources } from "../../resources/english-fixture";
 import { prepareTestDomForSanitiser } from "../../services/html/sanitiser-dom-fixture";
 import { render } from "../app-main/layout-fixture";
 import component, { MenuViewModel } from "./menu";

@@ -5,7 +5,7 @@ import { messageRow, useListsTest, type ListsTest } from "../../core/app/lists/l
 import { registerBindingHandlers } from "../../core/bindings/register-binding-handlers";
 import { ContentEnhancers } from "../../core/enhancers/content-enhancers";
 import { flushPromises } from "../../core/widgets/gesture-fixture";
-import { englishResources } from "../../resources/resource-sets";
+import { englishResources } from "../../resources/english-fixture";
 import type { CalendarEventRow } from "../../services/database/events-store";
 import { UnitRecord } from "../../services/entity-cache";
 import { prepareTestDomForSanitiser } from "../../services/html/sanitiser-dom-fixture";

@@ -6,7 +6,7 @@ import { messageRow, useListsTest } from "../../core/app/lists/lists-fixture";
 import { registerBindingHandlers } from "../../core/bindings/register-binding-handlers";
 import { loadSwipeList } from "../../core/bindings/widget-bindings";
 import { flushPromises, mouse } from "../../core/widgets/gesture-fixture";
-import { englishResources } from "../../resources/resource-sets";
+import { englishResources } from "../../resources/english-fixture";
 import { renderComponent } from "../app-main/layout-fixture";
 import { NotificationsViewModel } from "./notifications";
 import template from "./notifications.html?raw";

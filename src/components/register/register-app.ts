@@ -19,6 +19,7 @@ export type RegisterApp = Pick<
   | "phoneNumber"
   | "loginUserName"
   | "getResourceString"
+  | "resources"
   | "modalCtl"
   | "availableAuthProviders"
   | "alertBox"

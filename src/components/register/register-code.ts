@@ -1,5 +1,5 @@
 import type { SmsTokenInfo } from "../../core/auth/sms-token-info";
-import { textOfBuiltKey } from "../../resources/catalogue";
+import { textOfBuiltKey } from "../../resources/text-keys";
 import { appSettings } from "../../services/app-settings";
 import { LocalDatabase } from "../../services/database/local-database";
 import { NativeServices } from "../../services/native-services";
@@ -14,7 +14,7 @@ const CODE_STEPS: ReadonlySet<string> = new Set(["validatecode", "codeexpired"])
 const validating = new WeakSet<RegisterContext>();
 
 function text(context: RegisterContext, key: string): string {
-  return textOfBuiltKey((known) => context.app.getResourceString(known), key);
+  return textOfBuiltKey(context.app, key);
 }
 
 /** The lead text, the exceeded flag and the countdown of a code record. */

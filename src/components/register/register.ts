@@ -5,7 +5,8 @@ import type { ComponentConfiguration } from "../../core/init/component-loader";
 import { Disposables } from "../../core/disposables";
 import { UserExtraDataEditor } from "../../core/user/user-extra-data-editor";
 import { format } from "../../lib/text";
-import { textOfBuiltKey, type TextKey } from "../../resources/catalogue";
+import type { TextKey } from "../../resources/catalogue";
+import { textOfBuiltKey } from "../../resources/text-keys";
 import { appSettings } from "../../services/app-settings";
 import { webapi, type ExternalLoginProvider } from "../../services/webapi";
 import { authProviders, type AuthProvider } from "./auth-provider";
@@ -128,9 +129,7 @@ export class RegisterViewModel implements RegisterContext {
     app.setCoverStyle(true);
     app.loading(false);
     this.availableAuthProviders(
-      authProviders(app.availableAuthProviders(), (key) =>
-        textOfBuiltKey((known) => app.getResourceString(known), key),
-      ),
+      authProviders(app.availableAuthProviders(), (key) => textOfBuiltKey(app, key)),
     );
     track.subscribe(this.phoneNumber, (value) => {
       app.phoneNumber(value);
@@ -197,7 +196,7 @@ export class RegisterViewModel implements RegisterContext {
 
   /** The login type's text of the message (`validation_phone_message_sent`, say). */
   private messageText(message: string): string {
-    return textOfBuiltKey((key) => this.app.getResourceString(key), `${this.msgprefix}${message}`);
+    return textOfBuiltKey(this.app, `${this.msgprefix}${message}`);
   }
 
   readonly acceptTerms = (): Promise<void> => acceptTerms(this.app);

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { useMenuApp } from "../../core/menu/menu-fixture";
 import { MenuService } from "../../core/menu/menu-service";
 import { moveEntry } from "../../core/widgets/sortable-list";
-import { englishResources } from "../../resources/resource-sets";
+import { englishResources } from "../../resources/english-fixture";
 import { HomeShortcutsViewModel, type HomeShortcutsApp } from "./settings-home-shortcuts";
 
 const pages: HomeShortcutsViewModel[] = [];

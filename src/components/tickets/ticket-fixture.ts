@@ -1,5 +1,5 @@
 import type * as ko from "knockout";
-import { englishResources } from "../../resources/resource-sets";
+import { englishResources } from "../../resources/english-fixture";
 import { useTestRecordContext } from "../../services/records/record-context-fixture";
 import { recordContext, setRecordContext } from "../../services/records/record-context";
 

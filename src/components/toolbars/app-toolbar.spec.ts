@@ -4,7 +4,7 @@ import { App } from "../../core/app/app";
 import { createTestApp } from "../../core/app/app-fixture";
 import { mergeFeatures } from "../../core/app/feature-settings";
 import { createComponentLoader } from "../../core/init/component-loader";
-import { englishResources } from "../../resources/resource-sets";
+import { englishResources } from "../../resources/english-fixture";
 
 ko.components.loaders.unshift(createComponentLoader({ "app-toolbar": () => import("./app-toolbar") }));
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { App } from "../../core/app/app";
 import { createTestApp } from "../../core/app/app-fixture";
 import { mergeFeatures } from "../../core/app/feature-settings";
-import { englishResources } from "../../resources/resource-sets";
+import { englishResources } from "../../resources/english-fixture";
 import component, { ToggleTranslationViewModel, type ToggleTranslationParams } from "./toggle-translation";
 
 let app: App;

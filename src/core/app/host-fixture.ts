@@ -1,5 +1,6 @@
 import * as ko from "knockout";
-import { englishResources } from "../../resources/resource-sets";
+import { englishResources } from "../../resources/english-fixture";
+import type { BuiltKeyTexts } from "../../resources/text-keys";
 import { AppUser } from "../user/app-user";
 import { dialogsOn, type AppDialogs } from "./app-dialogs";
 import { busyWhile } from "./busy-promise";
@@ -7,9 +8,10 @@ import type { ResourceTable, ResourceTexts } from "./app-types";
 import { mergeFeatures, type FeatureSettings } from "./feature-settings";
 import { ModalController, type ModalHandle } from "./modal-controller";
 
-/** The App's text lookup over a table: its text when not empty, else the fallback, else "". */
-export function fakeTexts(table: ResourceTable = englishResources): ResourceTexts {
+/** The App's table and its lookup over it: its text when not empty, else the fallback, else "". */
+export function fakeTexts(table: ResourceTable = englishResources): ResourceTexts & BuiltKeyTexts {
   return {
+    resources: () => table,
     getResourceString: (key, fallback) => {
       const text = table[key];
       if (typeof text === "string" && text !== "") return text;

@@ -3,7 +3,7 @@ import type { ResourceTexts } from "../app/app-types";
 import type { FeatureSettings } from "../app/feature-settings";
 import { badgeText } from "./badge-text";
 import type { MenuEntryDefinition } from "./menu-definition";
-import { isTextKey } from "../../resources/catalogue";
+import { isTextKey, type BuiltKeyTexts } from "../../resources/text-keys";
 
 /** What other code reads of a menu entry; tests may stand one in with plain values. */
 export interface MenuEntry {
@@ -14,7 +14,7 @@ export interface MenuEntry {
 }
 
 /** The App members a menu entry reads. */
-export interface MenuApp extends ResourceTexts {
+export interface MenuApp extends ResourceTexts, BuiltKeyTexts {
   /** The culture; entries name themselves anew when it changes. */
   lang(): string;
   selectedMenu(): string;
@@ -79,7 +79,7 @@ function partsOf(definition: MenuEntryDefinition, app: MenuApp): MenuItemParts {
     name: ko.pureComputed(() => {
       app.lang();
       const { resource, name } = definition;
-      return isTextKey(resource) ? app.getResourceString(resource, name) : name;
+      return isTextKey(app.resources(), resource) ? app.getResourceString(resource, name) : name;
     }),
     route: definition.route,
     icon: definition.icon,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { englishResources } from "../../resources/resource-sets";
+import { englishResources } from "../../resources/english-fixture";
 import { isSafeHtml } from "../html/safe-html";
 import { escapeHtml, formatHtml, textAsHtml } from "./format-html";
 

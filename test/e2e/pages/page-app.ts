@@ -12,10 +12,13 @@ import { installComponentLoader } from "../../../src/core/init/component-loader"
 import { loadDropdownsOnFirstUse } from "../../../src/core/widgets/dropdowns";
 import { createBrowserPlatform } from "../../../src/platform/browser-platform";
 import { setPlatform } from "../../../src/platform/platform";
-import { englishResources } from "../../../src/resources/resource-sets";
+import { loadResourceSet } from "../../../src/resources/resource-sets";
 import { KeyValueStore } from "../../../src/services/storage/key-value-store";
 import { LocalKeyStore } from "../../../src/services/storage/local-key-store";
 import { setValidationTexts } from "../../../src/services/validation/validation-loading";
+
+// Loaded as the app loads a language, so that the English set stays a chunk of its own.
+const englishResources = await loadResourceSet("en");
 
 export function startPageApp(): App {
   installMemberHelpers();

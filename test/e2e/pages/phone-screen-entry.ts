@@ -14,7 +14,7 @@ import { installComponentLoader } from "../../../src/core/init/component-loader"
 import { loadDropdownsOnFirstUse } from "../../../src/core/widgets/dropdowns";
 import { setPlatform } from "../../../src/platform/platform";
 import { TestPlatform } from "../../../src/platform/test-platform";
-import { englishResources } from "../../../src/resources/resource-sets";
+import { loadResourceSet } from "../../../src/resources/resource-sets";
 import { KeyValueStore } from "../../../src/services/storage/key-value-store";
 import { LocalKeyStore } from "../../../src/services/storage/local-key-store";
 import { RunValues } from "../../../src/services/storage/run-values";
@@ -38,7 +38,7 @@ Object.assign(window, {
       await KeyValueStore.setItem(StorageKey.TokenKey, token);
       const app = App.instance;
       installApp(app);
-      app.resources(englishResources);
+      app.resources(await loadResourceSet("en"));
       app.lang("en");
       app.loading(false);
       await app.user.settings.read();

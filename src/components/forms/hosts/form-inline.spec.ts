@@ -6,7 +6,7 @@ import { TEST_API } from "../../../services/edition-fixture";
 import "../../../core/bindings/binding-fixture";
 import { createComponentLoader } from "../../../core/init/component-loader";
 import { configureValidation } from "../../../core/init/validation-setup";
-import { englishResources } from "../../../resources/resource-sets";
+import { englishResources } from "../../../resources/english-fixture";
 import { prepareTestDomForSanitiser } from "../../../services/html/sanitiser-dom-fixture";
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from "../../../services/webapi/fetch-fixture";
 import { formItemComponent } from "../engine/form";

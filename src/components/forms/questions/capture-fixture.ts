@@ -4,7 +4,7 @@ import { App } from "../../../core/app/app";
 import { createTestApp } from "../../../core/app/app-fixture";
 import { AppHistory } from "../../../core/router/app-history";
 import type { DeviceInfo } from "../../../platform/device";
-import { englishResources } from "../../../resources/resource-sets";
+import { englishResources } from "../../../resources/english-fixture";
 import { prepareTestDomForSanitiser } from "../../../services/html/sanitiser-dom-fixture";
 import type { BaseField, QuestionEntry } from "../engine/base-field";
 import type { FieldDefinition } from "../engine/form-records";

@@ -8,7 +8,7 @@ import { CheckListField, RadioListField } from "./choice-fields";
 import { radio, useFormTest } from "../engine/form-fixture";
 import type { FieldDefinition } from "../engine/form-records";
 import { MatrixField } from "./matrix-field";
-import { englishResources } from "../../../resources/resource-sets";
+import { englishResources } from "../../../resources/english-fixture";
 import { buildQuestion } from "../engine/question-fixture";
 import { SatisfationField } from "./satisfaction-field";
 import { SliderField } from "./slider-field";

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { SmsTokenInfo } from "../../../core/auth/sms-token-info";
-import { englishResources } from "../../../resources/resource-sets";
+import { englishResources } from "../../../resources/english-fixture";
 import { render } from "../../app-main/layout-fixture";
 import { openRegister, settle, type RegisterStage } from "../register-fixture";
 import {

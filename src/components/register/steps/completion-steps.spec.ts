@@ -2,7 +2,7 @@ import * as ko from "knockout";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { configureValidation } from "../../../core/init/validation-setup";
 import { registerValidationRules } from "../../../core/validation/register-validation-rules";
-import { englishResources } from "../../../resources/resource-sets";
+import { englishResources } from "../../../resources/english-fixture";
 import { render } from "../../app-main/layout-fixture";
 import padComponent, { PIN_COMPLETE_DELAY_MS } from "../../pin/pin-pad";
 import { openRegister, settle, type RegisterStage } from "../register-fixture";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { TestPlatform } from "../../../platform/test-platform";
 import type { TestPushNotifications } from "../../../platform/test-push-notifications";
-import { englishResources } from "../../../resources/resource-sets";
+import { englishResources } from "../../../resources/english-fixture";
 import { webapi } from "../../../services/webapi";
 import { DeviceDescriptor } from "../../../services/webapi/device-descriptor";
 import { installFakeFetch, type FakeFetch } from "../../../services/webapi/fetch-fixture";

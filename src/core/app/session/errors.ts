@@ -4,7 +4,7 @@ import { escapeHtml } from "../../../services/language/format-html";
 import { webapi } from "../../../services/webapi";
 import { isRecord } from "../../../services/webapi/call-values";
 import { isUnreadableAnswer } from "../../../services/webapi/http-client";
-import { isTextKey } from "../../../resources/catalogue";
+import { textOfBuiltKey, type BuiltKeyTexts } from "../../../resources/text-keys";
 import type * as ko from "knockout";
 import type { AppUser } from "../../user/app-user";
 import type { AppDialogs } from "../app-dialogs";
@@ -54,7 +54,7 @@ function initialMessage(app: ErrorHandlingHost, fields: FailureFields): Message 
 }
 
 /** What the central error handler reads and steers of the App. */
-export interface ErrorHandlingHost extends ResourceTexts, Pick<AppDialogs, "alertBox"> {
+export interface ErrorHandlingHost extends ResourceTexts, BuiltKeyTexts, Pick<AppDialogs, "alertBox"> {
   readonly isBusy: ko.Observable<boolean>;
   readonly user: Pick<AppUser, "device">;
   isBrowser(): boolean;
@@ -83,7 +83,7 @@ export function handleSessionError(app: ErrorHandlingHost, error: unknown): void
     const serverMessage = body.Message;
     if (joined !== "") {
       const key = `error_${joined}_description`;
-      const described = isTextKey(key) ? app.getResourceString(key) : "";
+      const described = textOfBuiltKey(app, key);
       // The resource text is the app's own and keeps its markup.
       message = described !== "" ? { text: described, html: trustedAppHtml(described) } : serverText(joined);
     } else if (typeof serverMessage === "string") {
