@@ -1,5 +1,5 @@
 import * as ko from "knockout";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { createTestApp } from "../core/app/app-fixture";
 import { App } from "../core/app/app";
 import type { ComponentConfiguration, LoadedComponent } from "../core/init/component-loader";
@@ -35,6 +35,42 @@ describe("component table", () => {
     expect((viewer as ComponentConfiguration).template).toContain("orv-placeholder");
     const empty = codeOf((await componentTable.empty?.()) as LoadedComponent);
     expect(typeof empty).toBe("string");
+  });
+});
+
+describe("the first screens", () => {
+  /** The table as the entry has it, with the lazily loaded table's chunk out of reach. */
+  async function tableWithoutLazyChunk() {
+    vi.resetModules();
+    vi.doMock("./lazy-component-table", () => {
+      throw new Error("chunk unavailable");
+    });
+    return (await import("./component-table")).componentTable;
+  }
+
+  afterEach(() => {
+    vi.doUnmock("./lazy-component-table");
+  });
+
+  it.each([
+    "app-ui",
+    "app-main",
+    "register",
+    "web-welcome",
+    "language-selector",
+    "app-error",
+    "app-notfound",
+    "modal-ctrl",
+    "pin",
+  ])("load %s without the lazily loaded table", async (name) => {
+    const table = await tableWithoutLazyChunk();
+    await expect(table[name]?.()).resolves.toBeDefined();
+  });
+
+  it("leave the other pages to the lazily loaded table", async () => {
+    const table = await tableWithoutLazyChunk();
+    await expect(table.home?.()).rejects.toThrow();
+    expect(table["no-such-component"]).toBeUndefined();
   });
 });
 

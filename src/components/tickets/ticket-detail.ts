@@ -14,7 +14,7 @@ import { webapi } from "../../services/webapi";
 import { useIcons } from "../icons/icon-styles";
 import { TicketStatus } from "./ticket-status";
 import { TicketView } from "./ticket-view";
-import { TicketsListViewModel } from "./tickets-list";
+import { TicketsListState } from "./tickets-list-state";
 import template from "./ticket-detail.html?raw";
 
 useIcons();
@@ -49,7 +49,7 @@ const defaultServices: TicketDetailServices = {
   readTicket: (id) => webapi.entities.tickets.get(id),
   markRead: (id) => webapi.entities.tickets.toggleRead(id, true),
   refreshList: () => {
-    TicketsListViewModel.refresh();
+    TicketsListState.refresh();
   },
 };
 

@@ -1,16 +1,17 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createTestApp } from "../../core/app/app-fixture";
 import { TicketsListViewModel } from "./tickets-list";
+import { TicketsListState } from "./tickets-list-state";
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe("TicketsListViewModel.refresh", () => {
+describe("TicketsListState.refresh", () => {
   it("does nothing while no tickets page exists", () => {
     const { app } = createTestApp();
     const busy = vi.spyOn(app, "doBusyPromise");
-    TicketsListViewModel.refresh();
+    TicketsListState.refresh();
     expect(busy).not.toHaveBeenCalled();
   });
 
@@ -18,11 +19,11 @@ describe("TicketsListViewModel.refresh", () => {
     const { app } = createTestApp();
     const busy = vi.spyOn(app, "doBusyPromise");
     const page = new TicketsListViewModel({}, app);
-    TicketsListViewModel.refresh();
-    TicketsListViewModel.refresh();
+    TicketsListState.refresh();
+    TicketsListState.refresh();
     expect(busy).toHaveBeenCalledTimes(1);
     page.dispose();
-    TicketsListViewModel.refresh();
+    TicketsListState.refresh();
     expect(busy).toHaveBeenCalledTimes(1);
   });
 });

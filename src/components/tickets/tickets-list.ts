@@ -2,15 +2,15 @@ import * as ko from "knockout";
 import { App } from "../../core/app/app";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import { PlaceholderPage, placeholderTemplate, type PlaceholderApp } from "../placeholder/placeholder-page";
+import { TicketsListState } from "./tickets-list-state";
 
 /** What the tickets list reads of the App. */
 export type TicketsListApp = PlaceholderApp & Pick<App, "doBusyPromise">;
 
 /**
- * The tickets list page: the page and the entry point that the route's hook calls.
+ * The tickets list page; the route's hook and the ticket detail refresh it through `TicketsListState`.
  */
 export class TicketsListViewModel extends PlaceholderPage {
-  private static current: TicketsListViewModel | undefined;
   readonly loading = ko.observable(false);
 
   constructor(
@@ -18,14 +18,12 @@ export class TicketsListViewModel extends PlaceholderPage {
     private readonly app: TicketsListApp = App.instance,
   ) {
     super("tickets-list", params, app);
-    TicketsListViewModel.current = this;
+    TicketsListState.enter(this);
   }
 
-  /** Fetches the list again from its first row; nothing happens while no page exists or it loads. */
-  static refresh(): void {
-    const page = TicketsListViewModel.current;
-    if (!page || page.loading()) return;
-    void page.load();
+  /** Fetches the list again from its first row, unless it loads already. */
+  refresh(): void {
+    if (!this.loading()) void this.load();
   }
 
   /** Runs the list's load under the App's busy state. */
@@ -39,7 +37,7 @@ export class TicketsListViewModel extends PlaceholderPage {
   }
 
   override dispose(): void {
-    if (TicketsListViewModel.current === this) TicketsListViewModel.current = undefined;
+    TicketsListState.leave(this);
     super.dispose();
   }
 }
