@@ -108,16 +108,21 @@ describe("the first screen", () => {
     expect(files.filter((file) => file.path.endsWith(".css") && !/^text\/css/.test(file.type))).toEqual([]);
   });
 
-  it("loads without the form engine, which comes with the main code on first use", () => {
+  it("loads without the form engine, the other screens' component table and the key catalogue, which come on first use", () => {
     const chunks = manifest();
     const withEntry = entryChunks(chunks);
     expect(withEntry.size).toBeGreaterThan(0);
-    expect(chunks["src/components/main-code.ts"]).toBeDefined();
-    expect(withEntry.has("src/components/main-code.ts")).toBe(false);
-    const formTemplate = [...withEntry].filter((key) =>
-      readFileSync(join(DIST, chunks[key]?.file ?? ""), "utf8").includes("orv-form-title"),
-    );
-    expect(formTemplate).toEqual([]);
+    for (const lazy of ["src/components/main-code.ts", "src/components/lazy-component-table.ts"]) {
+      expect(chunks[lazy]).toBeDefined();
+      expect(withEntry.has(lazy)).toBe(false);
+    }
+    // The form's template, and a key that only the catalogue and the language sets name.
+    const carrying = (text: string) =>
+      [...withEntry].filter((key) =>
+        readFileSync(join(DIST, chunks[key]?.file ?? ""), "utf8").includes(text),
+      );
+    expect(carrying("orv-form-title")).toEqual([]);
+    expect(carrying("error_214_description")).toEqual([]);
   });
 
   it("asks for the initialization chunk before the device token is back, the registration before the settings are", async () => {
