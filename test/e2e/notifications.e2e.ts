@@ -40,14 +40,19 @@ describe("the notifications page in Chromium", () => {
   it("pages by scrolling and shows archived messages behind the switch", async () => {
     const page = session.page();
     await openNotifications(page);
-    await expect.poll(() => rows(page).count()).toBe(20);
+    // A page drawn over rows that already fill it asks for the next page once the App is idle,
+    // so the page opens with one or two pages of 20 rows: count once the start has settled.
+    await page.waitForLoadState("networkidle");
+    const opened = await rows(page).count();
+    expect([20, 40]).toContain(opened);
+    expect((await messageBodies())[0]).toMatchObject({ rowsToSkip: 0, archived: false });
     await page.screenshot({ path: "test-results/notifications-desktop.png" });
 
     await page.locator("#notifications-container").hover();
     await page.mouse.wheel(0, 20_000);
-    await expect.poll(() => rows(page).count()).toBeGreaterThan(20);
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(opened);
     expect((await messageBodies()).map((body) => [body.rowsToSkip, body.archived])).toContainEqual([
-      20,
+      opened,
       false,
     ]);
 
