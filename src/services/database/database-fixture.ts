@@ -1,6 +1,12 @@
 import { IDBFactory } from "fake-indexeddb";
+import { beforeAll } from "vitest";
 import { FakeReminders } from "../reminders/reminders-fixture";
 import { LocalDatabaseService } from "./local-database";
+
+// A start loads the list stores with the lists, before any page reads them: so do the tests.
+beforeAll(async () => {
+  await new LocalDatabaseService().loadStores();
+});
 
 /** Gives the coming test an empty IndexedDB of its own. */
 export function freshIndexedDb(): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { MemoRecord } from "../records/memo-record";
 import { testDatabase } from "./database-fixture";
-import type { HashedAnswer } from "./hash-sync";
+import { synchronizeWithHash, type HashedAnswer } from "./hash-sync";
 import type { MemoFields } from "./memos-store";
 
 function memo(id: number, text = `memo ${id}`): MemoFields {
@@ -27,7 +27,7 @@ describe("the hash synchronisation", () => {
   it("offline, gives the local rows without asking the server", async () => {
     const { database } = await storedMemos();
     const fetch = answering({ hash: "h2", items: [] });
-    const result = await database.getAll(database.memos, fetch, true);
+    const result = await synchronizeWithHash(database.memos, fetch, true);
     expect(result.cache).toBe(true);
     expect(ids(result.items)).toEqual([1, 2]);
     expect(fetch).not.toHaveBeenCalled();
@@ -36,7 +36,7 @@ describe("the hash synchronisation", () => {
   it("sends the local hash and, when the server keeps it, gives the local rows and writes nothing", async () => {
     const { database } = await storedMemos();
     const fetch = answering({ hash: "h1", items: [memo(9) as MemoRecord] });
-    const result = await database.getAll(database.memos, fetch, false);
+    const result = await synchronizeWithHash(database.memos, fetch, false);
     expect(fetch).toHaveBeenCalledWith("h1");
     expect(result.cache).toBe(true);
     expect(ids(result.items)).toEqual([1, 2]);
@@ -45,7 +45,7 @@ describe("the hash synchronisation", () => {
 
   it("replaces the rows and the hash when the server's hash is new", async () => {
     const { database } = await storedMemos();
-    const result = await database.getAll(
+    const result = await synchronizeWithHash(
       database.memos,
       answering({ hash: "h2", items: [memo(3) as MemoRecord] }),
       false,
@@ -57,7 +57,7 @@ describe("the hash synchronisation", () => {
 
   it("empties the store when the new list is empty", async () => {
     const { database } = await storedMemos();
-    const result = await database.getAll(database.memos, answering({ hash: "h2", items: [] }), false);
+    const result = await synchronizeWithHash(database.memos, answering({ hash: "h2", items: [] }), false);
     expect(result.items).toEqual([]);
     await expect(database.memos.getAll()).resolves.toEqual([]);
   });
@@ -65,13 +65,13 @@ describe("the hash synchronisation", () => {
   it("sends an empty hash when nothing is stored", async () => {
     const { database } = testDatabase();
     const fetch = answering({ hash: "h1", items: [] });
-    await database.getAll(database.memos, fetch, false);
+    await synchronizeWithHash(database.memos, fetch, false);
     expect(fetch).toHaveBeenCalledWith("");
   });
 
   it("takes the answer's profile member when the answer has no hash", async () => {
     const { database } = await storedMemos();
-    const result = await database.getAll(
+    const result = await synchronizeWithHash(
       database.memos,
       answering({ items: [], profile: { hash: "h2", items: [memo(4) as MemoRecord] } }),
       false,
@@ -87,20 +87,19 @@ describe("the hash synchronisation", () => {
     ["a failed fetch", () => vi.fn(() => Promise.reject(new Error("offline")))],
   ])("fails on %s and leaves the rows as they were", async (_, makeFetch) => {
     const { database } = await storedMemos();
-    await expect(database.getAll(database.memos, makeFetch(), false)).rejects.toBeDefined();
+    await expect(synchronizeWithHash(database.memos, makeFetch(), false)).rejects.toBeDefined();
     expect(ids(await database.memos.getAll())).toEqual([1, 2]);
     await expect(database.memos.getHash()).resolves.toBe("h1");
   });
 
   it("still gives the server's items when storing them fails", async () => {
-    const { database } = await storedMemos();
     const store = {
       getHash: () => Promise.resolve("h1"),
       getAll: () => Promise.resolve([]),
       insertItems: () => Promise.reject(new Error("disk full")),
     };
     vi.spyOn(console, "error").mockImplementation(() => undefined);
-    const result = await database.getAll(
+    const result = await synchronizeWithHash(
       store,
       answering({ hash: "h2", items: [memo(5) as MemoRecord] }),
       false,

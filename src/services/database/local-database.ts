@@ -1,22 +1,23 @@
+import { onFirstUse } from "../../lib/first-use";
 import type { ContentItemRecord } from "../records/content-item-record";
-import { MessageType } from "../records/message-type";
 import type { ReminderService } from "../reminders/local-notifications";
-import { ContentsStore } from "./contents-store";
+import type { ContentsStore } from "./contents-store";
 import { Database } from "./database";
 import { DatabaseFactory } from "./database-factory";
 import type { Connector } from "./entity-store";
-import { EventsStore } from "./events-store";
-import { storeFirstPage } from "./first-page";
+import type { EventsStore } from "./events-store";
 import type { FirstPage } from "./first-page";
-import { synchronizeWithHash } from "./hash-sync";
-import type { HashedAnswer, HashedStore, SyncResult } from "./hash-sync";
+import type { ListStores } from "./list-stores";
 import { LocalNotificationsStore } from "./local-notifications-store";
-import { MemosStore } from "./memos-store";
-import { MessagesStore } from "./messages-store";
+import type { MemosStore } from "./memos-store";
+import type { MessagesStore } from "./messages-store";
 import { databaseMigrations } from "./migrations";
 import { replaceRows } from "./replace-rows";
 import { DATABASE_NAME, StoreName } from "./store-names";
-import { UserContentsStore } from "./user-contents-store";
+import type { UserContentsStore } from "./user-contents-store";
+
+/** The list stores' code, which the registration never runs: it loads with the lists. */
+const loadListStores = onFirstUse(() => import("./list-stores"));
 
 export interface LocalDatabaseOptions {
   /** Runs when another tab's upgrade has closed a connection; by default shows the error page. */
@@ -27,28 +28,58 @@ function showErrorPage(): void {
   window.location.hash = "#/error";
 }
 
-/** The on-device copy of the app's lists, one instance for the run. */
+/**
+ * The on-device copy of the app's lists, one instance for the run. The connection and
+ * the reminders' store are here from the start; the list stores load with the lists
+ * (`loadStores`), which open no page before they have.
+ */
 export class LocalDatabaseService implements Connector {
   /** The connection initialization keeps for the run; no value before it is set. */
   db: Database | undefined;
   readonly hashStoreName = StoreName.Hashs;
-  readonly contents: ContentsStore;
-  readonly events: EventsStore;
-  readonly messages: MessagesStore;
-  readonly memos: MemosStore;
   readonly localNotifications: LocalNotificationsStore;
-  readonly userContents: UserContentsStore;
   private readonly closedForUpgrade: () => void;
   private reminders: ReminderService | undefined;
+  private built: ListStores | undefined;
 
   constructor(options: LocalDatabaseOptions = {}) {
     this.closedForUpgrade = options.onClosedForUpgrade ?? showErrorPage;
-    this.contents = new ContentsStore(this);
-    this.events = new EventsStore(this, () => this.handedReminders());
-    this.messages = new MessagesStore(this);
-    this.memos = new MemosStore(this);
     this.localNotifications = new LocalNotificationsStore(this);
-    this.userContents = new UserContentsStore(this);
+  }
+
+  /** Fetches the list stores' code; resolves once they can be read. */
+  async loadStores(): Promise<void> {
+    await loadListStores();
+  }
+
+  /** The list stores; before their code has loaded they throw instead of answering wrongly. */
+  private get stores(): ListStores {
+    const module = loadListStores.loaded;
+    if (!module) {
+      throw new Error("The local database's list stores are used before their code has loaded (loadStores)");
+    }
+    this.built ??= new module.ListStores(this, () => this.handedReminders());
+    return this.built;
+  }
+
+  get contents(): ContentsStore {
+    return this.stores.contents;
+  }
+
+  get events(): EventsStore {
+    return this.stores.events;
+  }
+
+  get messages(): MessagesStore {
+    return this.stores.messages;
+  }
+
+  get memos(): MemosStore {
+    return this.stores.memos;
+  }
+
+  get userContents(): UserContentsStore {
+    return this.stores.userContents;
   }
 
   /**
@@ -99,25 +130,16 @@ export class LocalDatabaseService implements Connector {
     return this.withConnection((db) => replaceRows(db, storeName, rows));
   }
 
-  /** The hash synchronisation of a list kept with the server's hash. */
-  getAll<Row>(
-    store: HashedStore<Row>,
-    fetch: (localHash: string) => Promise<HashedAnswer<Row> | null | undefined>,
-    cacheOnly: boolean,
-  ): Promise<SyncResult<Row>> {
-    return synchronizeWithHash(store, fetch, cacheOnly);
-  }
-
   /** Writes a changed item to the store its type belongs to. */
-  update(record: ContentItemRecord): Promise<ContentItemRecord> {
-    return record.msgtype === MessageType.Content
-      ? this.contents.update(record)
-      : this.messages.update(record);
+  async update(record: ContentItemRecord): Promise<ContentItemRecord> {
+    await this.loadStores();
+    return this.stores.update(record);
   }
 
   /** Keeps a list's first page for offline use (see `storeFirstPage`). */
-  storeFirstPage(page: FirstPage): Promise<void> {
-    return this.withConnection((db) => storeFirstPage(db, page));
+  async storeFirstPage(page: FirstPage): Promise<void> {
+    await this.loadStores();
+    return this.stores.storeFirstPage(page);
   }
 }
 

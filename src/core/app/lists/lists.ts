@@ -1,6 +1,7 @@
 import * as ko from "knockout";
 import { onFirstUse } from "../../../lib/first-use";
 import { chatapi } from "../../../services/chat/chatapi";
+import { LocalDatabase } from "../../../services/database/local-database";
 import type { EventDayGroup } from "../../../services/records/event-day-group";
 import type { EventItemBinding } from "../../../services/records/event-item-binding";
 import type { ListGroup } from "../../../services/records/list-group";
@@ -39,8 +40,11 @@ export interface AppListsHost extends ListWorkHost, ScrollHost {
   hasChat(): boolean;
 }
 
-/** The lists' work, which the registration never runs: it loads with the first use. */
-export const loadListWork = onFirstUse(() => import("./work"));
+/** The lists' work, which the registration never runs: it loads with the first use, with the list stores. */
+export const loadListWork = onFirstUse(async () => {
+  const [work] = await Promise.all([import("./work"), LocalDatabase.loadStores()]);
+  return work;
+});
 
 /**
  * The lists several pages show at once (the timeline, the notifications, the channels
