@@ -82,6 +82,22 @@ describe("UserSettings", () => {
     });
   });
 
+  it("loads the list stores' code before it reads the events for the device calendar", async () => {
+    // A fresh module: the database fixture has loaded the stores of the one imported above.
+    vi.resetModules();
+    const { LocalDatabaseService } = await import("../../services/database/local-database");
+    const fresh = new LocalDatabaseService();
+    expect(() => fresh.events).toThrow("before their code has loaded");
+    const settings = new UserSettings(calendar, fresh);
+    await settings.read();
+    settings.isCalendarIntegrated(true);
+    await vi.waitFor(() => {
+      expect(settings.isCalendarChanging()).toBe(false);
+    });
+    expect(calendar.exportToCalendar).toHaveBeenCalledWith([]);
+    expect(settings.isCalendarIntegrated()).toBe(true);
+  });
+
   it.each([
     ["an export", true, "exportToCalendar"],
     ["a clearing", false, "clearCalendar"],

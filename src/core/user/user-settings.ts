@@ -25,6 +25,8 @@ const SETTINGS_ROW_ID = 1;
 
 /** What the settings read and write of the local database. */
 export interface UserSettingsDatabase extends Connector {
+  /** The events store is one of the list stores, whose code loads on first use. */
+  loadStores(): Promise<void>;
   readonly events: { getAll(): Promise<CalendarEventRow[]> };
 }
 
@@ -89,6 +91,7 @@ export class UserSettings {
   private async mirrorCalendar(on: boolean): Promise<void> {
     this.isCalendarChanging(true);
     try {
+      await this.database.loadStores();
       const events = await this.database.events.getAll();
       await (on ? this.calendar.exportToCalendar(events) : this.calendar.clearCalendar());
     } catch (error) {
