@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { onFirstUse } from "./first-use";
+import { onFirstUse, onFirstUseWithHost } from "./first-use";
 
 describe("onFirstUse", () => {
   it("loads once for every caller and tries again after a failed load", async () => {
@@ -11,5 +11,37 @@ describe("onFirstUse", () => {
     await expect(loadModule()).rejects.toThrow("offline");
     await expect(Promise.all([loadModule(), loadModule()])).resolves.toEqual(["module", "module"]);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("onFirstUseWithHost", () => {
+  class Service {
+    host: string | undefined;
+    setHost(host: string): void {
+      this.host = host;
+    }
+  }
+
+  it.each([
+    ["before the load", false],
+    ["during the load", true],
+  ])("hands the latest host handed in %s to the service as it loads", async (_when, during) => {
+    const service = new Service();
+    const loadService = onFirstUseWithHost<string, Service>(() => Promise.resolve(service));
+    loadService.setHost("first");
+    const loading = loadService();
+    if (during) loadService.setHost("second");
+    expect(await loading).toBe(service);
+    expect(service.host).toBe(during ? "second" : "first");
+  });
+
+  it("hands a later host to the loaded service at once and loads nothing without a call", async () => {
+    const load = vi.fn(() => Promise.resolve(new Service()));
+    const loadService = onFirstUseWithHost<string, Service>(load);
+    loadService.setHost("first");
+    expect(load).not.toHaveBeenCalled();
+    const service = await loadService();
+    loadService.setHost("later");
+    expect(service.host).toBe("later");
   });
 });

@@ -23,3 +23,30 @@ export function onFirstUse<T>(load: () => Promise<T>): ModuleLoader<T> {
   };
   return Object.defineProperty(loader, "loaded", { get: () => state.loaded }) as ModuleLoader<T>;
 }
+
+/** A loader of a service that takes its host by `setHost`. */
+export interface HostedLoader<H, T> extends ModuleLoader<T> {
+  /** Hands the host to the service at once when it is loaded, else as it loads. */
+  setHost(host: H): void;
+}
+
+/**
+ * Loads a service on first use like `onFirstUse`. The host can be handed in before the
+ * load: the wiring at start-up then does not fetch the service's code.
+ */
+export function onFirstUseWithHost<H, T extends { setHost(host: H): void }>(
+  load: () => Promise<T>,
+): HostedLoader<H, T> {
+  let host: { readonly value: H } | undefined;
+  const loader = onFirstUse(async () => {
+    const service = await load();
+    if (host) service.setHost(host.value);
+    return service;
+  });
+  return Object.assign(loader, {
+    setHost(next: H) {
+      host = { value: next };
+      loader.loaded?.setHost(next);
+    },
+  });
+}

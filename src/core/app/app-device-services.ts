@@ -1,7 +1,7 @@
 import type * as ko from "knockout";
 import { DeviceCalendar } from "../../services/calendar/device-calendar";
-import { HealthIntegration } from "../../services/health/health-integration";
 import type { HealthHost } from "../../services/health/health-integration";
+import { loadHealthIntegration } from "../../services/health/health-loader";
 import { NativeServices } from "../../services/native-services";
 import type { NativeServicesHost } from "../../services/native-services";
 import { LocalNotifications } from "../../services/reminders/local-notifications";
@@ -99,7 +99,7 @@ export function connectDeviceServices(app: DeviceServicesHost): void {
   });
   DeviceCalendar.setHost({ hasCalendarIntegration: () => app.hasCalendarIntegration() });
   LocalNotifications.setHost(reminderApp(app));
-  HealthIntegration.setHost(healthHost(app));
+  loadHealthIntegration.setHost(healthHost(app));
   webapi.entities.tickets.setUnreadCountTaker((count) => {
     app.updateUnreadTicketsCount(count);
   });

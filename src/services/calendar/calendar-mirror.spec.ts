@@ -3,8 +3,9 @@ import { useTestEdition } from "../test-ground-fixture";
 import type { TestDeviceCalendar } from "../../platform/test-device-calendar";
 import { KeyValueStore } from "../storage/key-value-store";
 import { StorageKey } from "../storage/storage-key";
-import { DeviceCalendar, DeviceCalendarService, calendarEntry } from "./device-calendar";
-import type { MirroredEvent } from "./device-calendar";
+import { DeviceCalendarService, calendarEntry } from "./calendar-mirror";
+import type { MirroredEvent } from "./calendar-mirror";
+import { DeviceCalendar, loadCalendarMirror } from "./device-calendar";
 
 const TITLE = "Mivora Orlemar";
 const MINUTE = 60_000;
@@ -19,7 +20,9 @@ function setUp(platform = "Android"): void {
   phone = useTestEdition({ device: { platform } }).calendar;
   integration = true;
   log = [];
+  DeviceCalendar.setHost({ hasCalendarIntegration: () => integration });
   calendar = new DeviceCalendarService({
+    allowed: () => DeviceCalendar.allowed(),
     plugin: () => phone,
     title: () => TITLE,
     keys: KeyValueStore,
@@ -28,7 +31,6 @@ function setUp(platform = "Android"): void {
       return Promise.resolve();
     },
   });
-  calendar.setHost({ hasCalendarIntegration: () => integration });
 }
 
 function event(subject: string, minutesFromNow: number, duration = 30): MirroredEvent {
@@ -198,20 +200,23 @@ describe("DeviceCalendar.allowed", () => {
   ])("on %s with integration %s is %s", (platform, on, allowed) => {
     setUp(platform);
     integration = on;
-    expect(calendar.allowed()).toBe(allowed);
+    expect(DeviceCalendar.allowed()).toBe(allowed);
   });
 
-  it("touches nothing when not allowed", async () => {
+  it.each([
+    ["the mirror", () => calendar],
+    ["the facade", () => DeviceCalendar],
+  ])("%s touches nothing when not allowed", async (_name, mirror) => {
     setUp("browser");
-    await calendar.exportToCalendar([event("Consulta", 60)]);
-    await calendar.createOrReplaceEvent([{ item: event("Consulta", 60) }]);
-    await calendar.clearCalendar();
+    await mirror().exportToCalendar([event("Consulta", 60)]);
+    await mirror().createOrReplaceEvent([{ item: event("Consulta", 60) }]);
+    await mirror().clearCalendar();
     expect(phone.calls).toEqual([]);
   });
 
   it("pauses 100 ms after each change of the phone's calendars", async () => {
+    await loadCalendarMirror();
     vi.useFakeTimers({ now: NOW, toFake: ["Date", "setTimeout"] });
-    DeviceCalendar.setHost({ hasCalendarIntegration: () => true });
     let done = false;
     void DeviceCalendar.exportToCalendar([event("Consulta", 60)]).then(() => {
       done = true;

@@ -5,8 +5,8 @@ import type { LocalNotification } from "../../platform/local-notifications";
 import type { TestLocalNotifications } from "../../platform/test-local-notifications";
 import { testDatabase } from "../database/database-fixture";
 import type { LocalDatabaseService } from "../database/local-database";
-import { LocalNotificationsService } from "./local-notifications";
-import type { ReminderApp, ReminderEvent } from "./local-notifications";
+import { LocalNotificationsService } from "./local-notifications-service";
+import type { ReminderApp, ReminderEvent } from "./local-notifications-service";
 
 const MINUTE = 60_000;
 /** 8:00 local time; the event of the day is at 10:00. */
