@@ -1,21 +1,8 @@
+import { onFirstUse } from "../../lib/first-use";
 import { KeyValueStore } from "../../services/storage/key-value-store";
 import { StorageKey } from "../../services/storage/storage-key";
-import { webapi } from "../../services/webapi";
-import { removeStoredToken, writeStoredToken } from "../../services/webapi/token-store";
+import { removeStoredToken } from "../../services/webapi/token-store";
 import type { AppUser } from "../user/app-user";
-
-/** The parameters an implicit-grant return puts into the app's address. */
-const RETURN_PARAMETERS = [
-  "access_token",
-  "token_type",
-  "expires_in",
-  "state",
-  "redirect_uri",
-  "features",
-  "scope",
-  "error",
-  "error_description",
-];
 
 /** The page address as the return reads and rewrites it. */
 export interface AddressBar {
@@ -56,43 +43,28 @@ async function takeExpectedState(): Promise<string> {
   return expected ?? "";
 }
 
-/** The address without the sign-in parameters; the hash becomes the return's `redirect_uri`. */
-function cleanAddress(address: AddressBar, fromQuery: boolean, redirect: string): string {
-  const query = new URLSearchParams(address.search);
-  if (fromQuery) for (const name of RETURN_PARAMETERS) query.delete(name);
-  const search = query.size > 0 ? `?${query.toString()}` : "";
-  return `${address.pathname}${search}${redirect === "" ? "" : `#${redirect.replace(/^#/, "")}`}`;
+/** The return's token handling, loaded only when the address holds a return. */
+const loadSignInToken = onFirstUse(() => import("./sign-in-token"));
+
+/** The address holds an access token, in its query or in its fragment. */
+function holdsReturn(address: AddressBar): boolean {
+  const fragment = new URLSearchParams(address.hash.replace(/^#/, ""));
+  return new URLSearchParams(address.search).has("access_token") || fragment.has("access_token");
 }
 
 /**
  * The browser's return from the external sign-in, at every start-up before the app
  * reads its address. The `state` the sign-in left with is read and removed, return or
- * not; the sign-in parameters leave the address first. The access token is stored only
- * where none is stored yet and when the address echoes that state, so a crafted link
- * cannot sign the browser into another account. True when a token was stored.
+ * not; a return's token is stored by the rules of `storeReturnedToken`. True when a
+ * token was stored.
  */
 export async function takeSignInReturn(address: AddressBar = pageAddress): Promise<boolean> {
   const expected = await takeExpectedState();
-  const query = new URLSearchParams(address.search);
-  const fragment = new URLSearchParams(address.hash.replace(/^#/, ""));
-  const fromQuery = query.has("access_token");
-  const parameters = fromQuery ? query : fragment;
-  const token = parameters.get("access_token");
-  if (token === null) return false;
-  address.replace(cleanAddress(address, fromQuery, parameters.get("redirect_uri") ?? ""));
-  if (KeyValueStore.getItem(StorageKey.TokenKey)) return false;
-  if (expected === "" || parameters.get("state") !== expected) {
-    console.warn("A sign-in return without the state this browser left with was ignored");
-    return false;
-  }
-  const expiresIn = Number(parameters.get("expires_in"));
-  if (token === "" || !(expiresIn > 0)) {
-    console.warn("A sign-in return without a token or its lifetime was ignored");
-    return false;
-  }
-  await writeStoredToken(token, Date.now() + expiresIn * 1000);
-  pendingCheck = true;
-  return true;
+  if (!holdsReturn(address)) return false;
+  const { storeReturnedToken } = await loadSignInToken();
+  const stored = await storeReturnedToken(address, expected);
+  if (stored) pendingCheck = true;
+  return stored;
 }
 
 /** Removes what a finished external sign-in left for the next session start. */
@@ -103,21 +75,16 @@ export async function removeCmdSignIn(): Promise<void> {
 }
 
 /**
- * After a stored return, before the session starts: the server names the user of the
- * token, whose number goes to the user and whose feature settings wait, with "1"
- * under "u:cmd", for the login flow. Features in the address are never read. A token
- * the server refuses is removed with both keys. True when the user was taken.
+ * After a stored return, before the session starts: the user of the token is taken by the
+ * rules of `confirmReturnedUser`. A token the server refuses is removed with both keys.
+ * True when the user was taken.
  */
 export async function checkSignInReturn(user: AppUser): Promise<boolean> {
   if (!pendingCheck) return false;
   pendingCheck = false;
   try {
-    const auth = await webapi.account.getAuth();
-    user.loginType("phone");
-    user.countryCode(auth.coutryCode ?? "");
-    user.phone(auth.phoneNumber ?? "");
-    await KeyValueStore.setItem(StorageKey.CmdFeatures, auth.features ?? "");
-    await KeyValueStore.setItem(StorageKey.CmdSignIn, "1");
+    const { confirmReturnedUser } = await loadSignInToken();
+    await confirmReturnedUser(user);
     return true;
   } catch (error) {
     console.warn("The server did not confirm the external sign-in:", error);
