@@ -9,6 +9,7 @@ import {
   GroupedEntityRecord,
   UnitRecord,
 } from "./entity-cache";
+import { EntityLists } from "./entity-lists";
 import { installFakeFetch, type FakeFetch } from "./webapi/fetch-fixture";
 import { webapi } from "./webapi";
 
@@ -47,6 +48,13 @@ describe("EntityCache.get", () => {
       "a get after clearing",
       () => {
         EntityCache.clearListsCache();
+        return EntityCache.get(EntityListKind.Units);
+      },
+    ],
+    [
+      "a get after a change of language, which empties the held lists without the cache's code",
+      () => {
+        EntityLists.clear();
         return EntityCache.get(EntityListKind.Units);
       },
     ],

@@ -1,5 +1,6 @@
 import * as ko from "knockout";
 import { extractImgSrc } from "../lib/images";
+import { EntityLists } from "./entity-lists";
 import { webapi } from "./webapi";
 import { EntityDetailKind, EntityListKind } from "./webapi/entity-kinds";
 import type { EntityId } from "./webapi/settings-query";
@@ -116,25 +117,16 @@ interface ListRecords {
 
 export type ListRecord<K extends EntityListKind> = ListRecords[K];
 
-/** One list of the cache: how its rows become records, and the list once loaded. */
-export interface CacheEntry<R extends EntityRecord = EntityRecord> {
-  readonly build: (row: EntityRow) => R;
-  list: R[] | undefined;
-}
-
-function entry<R extends EntityRecord>(build: (row: EntityRow) => R): CacheEntry<R> {
-  return { build, list: undefined };
-}
-
-const entries: { readonly [K in EntityListKind]: CacheEntry<ListRecords[K]> } = {
-  units: entry((row) => new UnitRecord(row)),
-  appointmentgroups: entry((row) => new EntityRecord(row)),
-  appointments: entry((row) => new GroupedEntityRecord(row)),
-  examgroups: entry((row) => new EntityRecord(row)),
-  exams: entry((row) => new GroupedEntityRecord(row)),
-  professionals: entry((row) => new EntityRecord(row)),
-  agreementgroups: entry((row) => new EntityRecord(row)),
-  agreements: entry((row) => new GroupedEntityRecord(row)),
+/** How each list's rows become records. */
+const listBuilders: { readonly [K in EntityListKind]: (row: EntityRow) => ListRecords[K] } = {
+  units: (row) => new UnitRecord(row),
+  appointmentgroups: (row) => new EntityRecord(row),
+  appointments: (row) => new GroupedEntityRecord(row),
+  examgroups: (row) => new EntityRecord(row),
+  exams: (row) => new GroupedEntityRecord(row),
+  professionals: (row) => new EntityRecord(row),
+  agreementgroups: (row) => new EntityRecord(row),
+  agreements: (row) => new GroupedEntityRecord(row),
 };
 
 const detailBuilders: Readonly<Record<EntityDetailKind, (row: EntityRow) => EntityRecord>> = {
@@ -166,20 +158,16 @@ export const EntityCache = {
   currentAppointment: undefined as EntityRecord | undefined,
 
   async get<K extends EntityListKind>(kind: K, force = false): Promise<readonly ListRecord<K>[]> {
-    const cached = entries[kind] as CacheEntry<ListRecord<K>>;
-    await EntityCache.load(kind, cached, force);
-    return cached.list ?? [];
+    await EntityCache.load(kind, force);
+    // Only `load` fills the kind's entry, with records of the kind's builder.
+    return (EntityLists.held.get(kind) ?? []) as readonly ListRecord<K>[];
   },
 
   /** Loads the list when it has none or when forced; a failure leaves the list there was. */
-  async load<R extends EntityRecord>(
-    kind: EntityListKind,
-    cached: CacheEntry<R>,
-    force: boolean,
-  ): Promise<void> {
-    if (cached.list && !force) return;
+  async load(kind: EntityListKind, force: boolean): Promise<void> {
+    if (EntityLists.held.has(kind) && !force) return;
     const answer = await webapi.entities.mapped.entitiesList(kind);
-    cached.list = rowsOf(answer).map(cached.build);
+    EntityLists.held.set(kind, rowsOf(answer).map(listBuilders[kind]));
   },
 
   /** The detail record, or no value when the server has none (the page then shows not found). */
@@ -194,6 +182,6 @@ export const EntityCache = {
 
   /** Forgets every list, so the next `get` loads it in the language now chosen. */
   clearListsCache(): void {
-    for (const cached of Object.values(entries)) cached.list = undefined;
+    EntityLists.clear();
   },
 };

@@ -1,7 +1,7 @@
 import * as ko from "knockout";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ContentItemRecord } from "../../services/records/content-item-record";
-import { EntityCache } from "../../services/entity-cache";
+import { EntityLists } from "../../services/entity-lists";
 import { LanguageService } from "../../services/language/language-service";
 import { webapi } from "../../services/webapi";
 import { installedScreens, installScreens, type ScreenSet } from "../init/screens";
@@ -66,7 +66,7 @@ function spiedSteps(app: SpiedHost) {
     profiles: reloadProfiles,
     menu: vi.spyOn(MenuService, "loadMenu").mockResolvedValue(undefined),
     profilePages: clearProfilePages,
-    directory: vi.spyOn(EntityCache, "clearListsCache"),
+    directory: vi.spyOn(EntityLists, "clear"),
     preference: vi.spyOn(webapi.account, "savePreferences").mockResolvedValue(undefined),
   };
   return steps;

@@ -1,5 +1,5 @@
 import type { LanguageHost } from "../../services/language/language-service";
-import { EntityCache } from "../../services/entity-cache";
+import { EntityLists } from "../../services/entity-lists";
 import { webapi } from "../../services/webapi";
 import { installedScreens } from "../init/screens";
 import { MenuService } from "../menu/menu-service";
@@ -45,7 +45,7 @@ export function reloadForLanguage(app: LanguageAppHost, key: string): void {
   screens.reloadProfiles();
   inBackground(MenuService.loadMenu(true));
   screens.clearProfilePages();
-  EntityCache.clearListsCache();
+  EntityLists.clear();
   inBackground(webapi.account.savePreferences(USER_LANGUAGE_PREFERENCE, { lang: key }));
 }
 

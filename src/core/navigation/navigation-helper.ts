@@ -1,5 +1,6 @@
 import { format } from "../../lib/text";
-import { EntityCache, EntityListKind } from "../../services/entity-cache";
+import { loadEntityCache } from "../../services/entity-cache-loader";
+import { EntityListKind } from "../../services/webapi/entity-kinds";
 import type { RouteRequest } from "../router/route-definition";
 import { memoRouteHash, type MemoTarget } from "./memo-route";
 import { decodePageState, encodePageState, type PageState } from "./page-state";
@@ -103,6 +104,7 @@ export class NavigationHelper {
   static async getRedirectHash(record: RedirectRecord): Promise<string | undefined> {
     const target = typeof record.key === "string" ? REDIRECT_TARGETS[record.key] : undefined;
     if (!target) return undefined;
+    const { EntityCache } = await loadEntityCache();
     const entities = await EntityCache.get(target.kind);
     const found = entities.find((entity) => sameReference(entity.externalRef, record.value));
     return found ? format(target.hash, found.id) : undefined;
