@@ -4,13 +4,18 @@
  * token grant leads to the registration's next step.
  */
 import "../../services/storage/local-storage-fixture";
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { StorageKey } from "../../services/storage/storage-key";
 import { webapi } from "../../services/webapi";
 import { RequestFailure } from "../../services/webapi/http-client";
 import { AppAuthPlatform } from "./app-auth-platform";
 import { knownInstallation, useStandIn } from "../../../test/support/auth-stand-in-fixture";
 import { ANA, ANA_DEVICE, RUI, settle, watch, type FakeAuthApp } from "./auth-fixture";
+import { loadDeviceLogin } from "./auth-platform";
+
+beforeAll(async () => {
+  await loadDeviceLogin();
+});
 
 const NEW_DEVICE = "phone-new-1";
 const standIn = useStandIn("APP-AUTH-1");

@@ -1,6 +1,12 @@
 import { webapi } from "../../services/webapi";
 import type { TokenGrant } from "../../services/webapi";
-import { AuthPlatform, type ErrorDisplay, type StartFunction, type StartRecord } from "./auth-platform";
+import {
+  AuthPlatform,
+  loadDeviceLogin,
+  type ErrorDisplay,
+  type StartFunction,
+  type StartRecord,
+} from "./auth-platform";
 
 /** The phone app's platform: always in register mode, the device uuid as password. */
 export class AppAuthPlatform extends AuthPlatform {
@@ -8,7 +14,9 @@ export class AppAuthPlatform extends AuthPlatform {
     return "app";
   }
 
+  /** The device login runs at every start: its code is fetched beside the start's requests. */
   override init(start: StartFunction, showError: ErrorDisplay): Promise<StartRecord> {
+    loadDeviceLogin().catch(() => undefined);
     return this.startRun(start, showError, true);
   }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setPlatform } from "../../platform/platform";
 import { TestPlatform } from "../../platform/test-platform";
 import { KeyValueStore } from "../../services/storage/key-value-store";
@@ -8,12 +8,16 @@ import { webapi } from "../../services/webapi";
 import { testEdition } from "../../services/edition-fixture";
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from "../../services/webapi/fetch-fixture";
 import { AppAuthPlatform } from "./app-auth-platform";
-import { AuthPlatform } from "./auth-platform";
+import { AuthPlatform, loadDeviceLogin } from "./auth-platform";
 import { AuthPlatformFactory } from "./auth-platform-factory";
 import { memoryKeyStore } from "../../services/storage/memory-key-store-fixture";
 import { ANA, ANA_DEVICE, fakeAuthApp, settle, watch, type FakeAuthApp } from "./auth-fixture";
 import { LoginRefusal } from "./login-failure";
 import { WebAuthPlatform } from "./web-auth-platform";
+
+beforeAll(async () => {
+  await loadDeviceLogin();
+});
 
 const API = "https://api.test/v27";
 const GRANT = { access_token: "t-1", expires_in: 3600, userName: ANA, userId: "u-1", hub_token: "" };

@@ -1,11 +1,12 @@
+import { onFirstUse } from "../../lib/first-use";
 import { getPlatform } from "../../platform/platform";
 import { webapi } from "../../services/webapi";
-import type { TokenGrant, UserInfoAnswer } from "../../services/webapi";
+import type { TokenGrant } from "../../services/webapi";
 import type { AppUser } from "../user/app-user";
 import type { AuthApp } from "./auth-app";
-import { LoginRefusal, codeStateOf, errorWordOf, isTransientFailure, statusOf } from "./login-failure";
+import type { DeviceLoginFlow } from "./device-login";
+import { LoginRefusal } from "./login-failure";
 import type { LoginResult } from "./login-result";
-import { openLoginTerms } from "./login-terms";
 
 /** What `init` reports: whether this is the installation's first run and whether to set up push. */
 export interface StartRecord {
@@ -18,6 +19,12 @@ export type StartFunction = () => Promise<boolean>;
 
 /** Shows a failure to the user. */
 export type ErrorDisplay = (failure: unknown) => void;
+
+/**
+ * The device login's code: run at every start of the phone app, in the browser only
+ * where the stored session is gone or a registration ends.
+ */
+export const loadDeviceLogin = onFirstUse(() => import("./device-login"));
 
 interface PendingRequest {
   resolve(result: LoginResult): void;
@@ -96,54 +103,10 @@ export class AuthPlatform {
     // Only the browser has a login flow of its own.
   }
 
-  /** The device login: the user name with the device uuid as password. */
+  /** The device login (see `DeviceLogin`), whose code loads with its first run. */
   async applogin(interactive: boolean): Promise<void> {
-    const { app, user } = this;
-    app.smsTokenInfo(undefined);
-    const requestTime = Date.now();
-    let grant: TokenGrant;
-    try {
-      grant = await webapi.account.login(user.userName(), this.deviceUuid());
-    } catch (failure) {
-      await this.loginFailed(failure, interactive, requestTime, false);
-      return;
-    }
-    this.result = grant;
-    if (grant.userId !== undefined) user.userId(grant.userId);
-    user.loginType(grant.loginType);
-    await app.deviceState.setActive(true);
-    let userInfo: UserInfoAnswer;
-    try {
-      userInfo = await webapi.account.getUserInfo(user);
-    } catch (failure) {
-      // The App's error handler has shown this one already.
-      await this.loginFailed(failure, interactive, requestTime, true);
-      return;
-    }
-    if (this.isFirstTime) {
-      app.registerStep("complete");
-      return;
-    }
-    await app.deviceState.loadChecks();
-    if (app.deviceState.isPatientIdRequired() || app.deviceState.isPinRequired()) {
-      app.registerStep("complete");
-      app.loading(false);
-      location.hash = "#/register";
-      return;
-    }
-    app.registerStep("welcome");
-    try {
-      await app.checkSecureAccess();
-    } catch (error) {
-      console.info("The PIN gate stayed closed:", error);
-      return;
-    }
-    this.resolveRequest({ ...grant, userInfo });
-    if (grant.policyAcceptOn === "") {
-      openLoginTerms(app).catch((error: unknown) => {
-        console.error("The terms could not be shown:", error);
-      });
-    }
+    const { DeviceLogin } = await loadDeviceLogin();
+    await new DeviceLogin(this.deviceLoginFlow()).run(interactive);
   }
 
   /**
@@ -199,120 +162,32 @@ export class AuthPlatform {
     pending?.reject(reason);
   }
 
-  /** Turns the server's refusal into the registration's next step. */
-  private async loginFailed(
-    failure: unknown,
-    interactive: boolean,
-    requestTime: number,
-    shown: boolean,
-  ): Promise<void> {
-    const app = this.app;
-    app.loading(false);
-    app.isBusy(false);
-    switch (errorWordOf(failure)) {
-      case "invalid_grant":
-        await this.accountMissing(failure, interactive);
-        return;
-      case "notconfirmed":
-        await this.notConfirmed(failure, interactive, requestTime);
-        return;
-      case "associatedevice":
-        app.lockInput(false);
-        await app.resetAndReload();
-        return;
-      default:
-        this.otherFailure(failure, shown);
-    }
-  }
-
-  /**
-   * The server knows no account for this device: with a known phone it is created and
-   * the login runs again, once per request, so a grant that keeps failing ends on the
-   * error page instead of looping.
-   */
-  private async accountMissing(failure: unknown, interactive: boolean): Promise<void> {
-    const user = this.user;
-    if (user.phone().trim() === "") {
-      await this.app.resetAndReload();
-      return;
-    }
-    if (this.accountCreated) {
-      this.showError(failure);
-      location.hash = "#/error";
-      this.rejectRequest(failure);
-      return;
-    }
-    this.accountCreated = true;
-    try {
-      await webapi.account.register(
-        user.userName(),
-        user.loginType(),
-        user.countryCode(),
-        user.phone(),
-        this.deviceUuid(),
-      );
-    } catch {
-      location.hash = "#/error";
-      return;
-    }
-    await this.login(interactive);
-  }
-
-  private async notConfirmed(failure: unknown, interactive: boolean, requestTime: number): Promise<void> {
-    const { app, user } = this;
-    app.lockInput(false);
-    const codeState = codeStateOf(failure, requestTime);
-    app.smsTokenInfo(codeState);
-    if (codeState.forgotten === true && !interactive) {
-      await app.resetAndReload();
-      return;
-    }
-    if (codeState.loginType !== undefined) user.loginType(codeState.loginType);
-    if (codeState.aid !== undefined) user.setUserName(codeState.aid);
-    await app.deviceState.setActive(false);
-    if (codeState.time !== undefined && codeState.time <= 0) {
-      if (interactive) {
-        this.requestNewCode({ ...codeState, requestTime: Date.now() });
-        app.registerStep("validatecode");
-      } else {
-        app.registerStep("codeexpired");
-      }
-    } else {
-      app.registerStep("validatecode");
-    }
-    location.hash = "#/register";
-  }
-
-  private requestNewCode(codeState: ReturnType<typeof codeStateOf>): void {
-    const app = this.app;
-    app.smsTokenInfo(codeState);
-    webapi.account.resendCode({ userName: this.user.userName(), uuid: this.deviceUuid() }).then(
-      (answer) => {
-        app.smsTokenInfo({ ...codeState, ...answer });
+  /** The device login's view of this platform and of the pending request. */
+  private deviceLoginFlow(): DeviceLoginFlow {
+    return {
+      app: this.app,
+      user: this.user,
+      firstTime: () => this.isFirstTime,
+      deviceUuid: () => this.deviceUuid(),
+      showError: (failure) => {
+        this.showError(failure);
       },
-      // The App's error handler has shown why no code was sent.
-      () => undefined,
-    );
-  }
-
-  /**
-   * Any other failure: an active device whose login the server did not refuse starts
-   * with its stored data; a refusal, or a device not yet active, shows the error.
-   */
-  private otherFailure(failure: unknown, shown: boolean): void {
-    const { app, user } = this;
-    app.lockInput(false);
-    if (app.deviceState.isActive() && isTransientFailure(failure)) {
-      this.result = { userName: user.userName() };
-      this.resolveRequest(this.result);
-      return;
-    }
-    if (statusOf(failure) !== 0) {
-      if (!shown) this.showError(failure);
-      this.rejectRequest(failure);
-      return;
-    }
-    location.hash = "#/register";
+      keepResult: (result) => {
+        this.result = result;
+      },
+      claimAccountCreation: () => {
+        const first = !this.accountCreated;
+        this.accountCreated = true;
+        return first;
+      },
+      loginAgain: (interactive) => this.login(interactive),
+      resolveRequest: (result) => {
+        this.resolveRequest(result);
+      },
+      rejectRequest: (reason) => {
+        this.rejectRequest(reason);
+      },
+    };
   }
 }
 

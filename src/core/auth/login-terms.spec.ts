@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setPlatform } from "../../platform/platform";
 import { TestPlatform } from "../../platform/test-platform";
 import { isSafeHtml } from "../../services/html/safe-html";
@@ -13,6 +13,11 @@ import { ANA, ANA_DEVICE, fakeAuthApp, type FakeAuthApp } from "./auth-fixture";
 import { defaultViews, templateResolver } from "../../services/language/view-templates";
 import { openLoginTerms } from "./login-terms";
 import { TERMS_SETTLE_DELAY_MS } from "./terms-dialog";
+import { loadDeviceLogin } from "./auth-platform";
+
+beforeAll(async () => {
+  await loadDeviceLogin();
+});
 
 const API = "https://api.test/v27";
 let server: FakeFetch;

@@ -1,12 +1,17 @@
 // @vitest-environment node
 /* The browser's login flows against the stand-in back end, over real HTTP. */
 import "../../services/storage/local-storage-fixture";
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { StorageKey } from "../../services/storage/storage-key";
 import { webapi } from "../../services/webapi";
 import { knownInstallation, useStandIn } from "../../../test/support/auth-stand-in-fixture";
 import { EDITION_UID, RUI, settle, watch, type FakeAuthApp } from "./auth-fixture";
 import { WebAuthPlatform } from "./web-auth-platform";
+import { loadDeviceLogin } from "./auth-platform";
+
+beforeAll(async () => {
+  await loadDeviceLogin();
+});
 
 const APP_UUID = "APP-WEB-1";
 const PASSWORD = "Orvanta#2026";
