@@ -94,8 +94,10 @@ export class AuthPlatform {
     return Promise.resolve(undefined);
   }
 
+  /** The device login comes next, after the registration's questions: its code is fetched now. */
   setRegisterMode(): void {
     this.login = (interactive) => this.applogin(interactive);
+    loadDeviceLogin().catch(() => undefined);
   }
 
   /** The phone stays in register mode. */
