@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, vi } from "vitest";
 import { freshIndexedDb } from "../../../services/database/database-fixture";
-import type { ServerContentRow } from "../../../services/records/content-item-record";
-import { MessageType } from "../../../services/records/message-type";
 import { KeyValueStore } from "../../../services/storage/key-value-store";
 import { StorageKey } from "../../../services/storage/storage-key";
 import { webapi } from "../../../services/webapi";
@@ -11,34 +9,9 @@ import type { App } from "../app";
 import { createTestApp } from "../app-fixture";
 import { TEST_API } from "../../../services/edition-fixture";
 
+export { contentRow, messageRow } from "../../../services/records/content-row-fixture";
+
 export const DEVICE_ID = "dev-1";
-
-/** A message row of a page; minute `id` of 2025-05-01 unless `publish_date` is given. */
-export function messageRow(id: number, fields: Partial<ServerContentRow> = {}): ServerContentRow {
-  return {
-    id,
-    subject: `Mensagem ${id}`,
-    body: "",
-    body_preview: `Resumo ${id}`,
-    image_preview_url: "",
-    msgtype: MessageType.App,
-    importance: 1,
-    channel: "Consultas",
-    publish_date: new Date(Date.UTC(2025, 4, 1, 0, id)).toISOString(),
-    events_count: 0,
-    un_read: true,
-    rowid: 1000 + id,
-    ...fields,
-  };
-}
-
-export function contentRow(
-  id: number,
-  channel: string,
-  fields: Partial<ServerContentRow> = {},
-): ServerContentRow {
-  return messageRow(id, { msgtype: MessageType.Content, channel, subject: `Conteúdo ${id}`, ...fields });
-}
 
 export interface ListsTest {
   readonly app: App;

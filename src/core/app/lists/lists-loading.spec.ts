@@ -2,8 +2,7 @@
 import * as ko from "knockout";
 import { describe, expect, it, vi } from "vitest";
 import { freshIndexedDb } from "../../../services/database/database-fixture";
-import type { ServerContentRow } from "../../../services/records/content-item-record";
-import { MessageType } from "../../../services/records/message-type";
+import { messageRow } from "../../../services/records/content-row-fixture";
 import { useTestRecordContext } from "../../../services/records/record-context-fixture";
 import { webapi } from "../../../services/webapi";
 import { AppLists, loadListWork, type AppListsHost } from "./lists";
@@ -31,23 +30,6 @@ function host(): AppListsHost {
   };
 }
 
-function row(id: number): ServerContentRow {
-  return {
-    id,
-    subject: `Mensagem ${id}`,
-    body: "",
-    body_preview: "",
-    image_preview_url: "",
-    msgtype: MessageType.App,
-    importance: 1,
-    channel: "Consultas",
-    publish_date: new Date(Date.UTC(2025, 4, 1, 0, id)).toISOString(),
-    events_count: 0,
-    un_read: true,
-    rowid: 1000 + id,
-  };
-}
-
 // In file order: the first test runs before anything has loaded the work.
 describe("the App's lists before their work has loaded", () => {
   it("refuse to build an item, and still release what a screen lets go of", () => {
@@ -63,7 +45,7 @@ describe("the App's lists before their work has loaded", () => {
     freshIndexedDb();
     useTestRecordContext();
     vi.spyOn(webapi.userData, "getMessages").mockResolvedValue({
-      items: [row(1), row(2)],
+      items: [messageRow(1), messageRow(2)],
       channels: [{ name: "Consultas", un_read: 2 }],
       sections: [],
     });
