@@ -1,5 +1,5 @@
 import * as ko from "knockout";
-import { MenuService } from "../../core/menu/menu-service";
+import { loadMenu } from "../../core/menu/menu-loader";
 import type { ListGroup } from "../../services/records/list-group";
 import { webapi } from "../../services/webapi";
 import { RequestFailure } from "../../services/webapi/http-client";
@@ -38,7 +38,7 @@ export const ProfileState = {
       // The menu builds itself at start; only a refresh of the profile page rebuilds it.
       const force = ProfileState.forceMenu;
       ProfileState.forceMenu = false;
-      if (force) await MenuService.loadMenu(true);
+      if (force) await loadMenu(true);
     } catch (error) {
       if (!(error instanceof RequestFailure)) console.error("The profile items could not be loaded:", error);
     }

@@ -8,7 +8,7 @@ import { LocalNotifications } from "../../services/reminders/local-notifications
 import type { ReminderApp, ReminderDayGroup } from "../../services/reminders/local-notifications";
 import { ThemeService } from "../../services/theme/theme-service";
 import { webapi } from "../../services/webapi";
-import { MenuService } from "../menu/menu-service";
+import { menuRoutes } from "../menu/menu-loader";
 import type { AppUser } from "../user/app-user";
 import type { AppDialogs } from "./app-dialogs";
 import type { ResourceTexts } from "./app-types";
@@ -113,7 +113,7 @@ export function connectDeviceServices(app: DeviceServicesHost): void {
 export function nativeServicesHost(app: DeviceServicesHost): NativeServicesHost {
   return {
     showsMainUi: () => app.showAppMainUI(),
-    menuRoutes: () => MenuService.appMenuItems().map((entry) => entry.route),
+    menuRoutes,
     trace: (record) => {
       app.trace(record);
     },

@@ -14,7 +14,7 @@ import {
   type FeatureSettings,
 } from "./feature-settings";
 import { isLinkAddress } from "../../lib/web-address";
-import { MenuService } from "../menu/menu-service";
+import { loadMenu } from "../menu/menu-loader";
 import { LanguageService } from "../../services/language/language-service";
 import { ThemeService } from "../../services/theme/theme-service";
 
@@ -151,7 +151,7 @@ export abstract class AppFeatures {
    */
   setFeatures(server: unknown, reloadMenu: boolean): void {
     this.features(mergeFeatures(server));
-    if (reloadMenu) void MenuService.loadMenu(true);
+    if (reloadMenu) void loadMenu(true);
     KeyValueStore.setItem(StorageKey.Features, encodeStoredFeatures(server)).catch((error: unknown) => {
       console.warn("The feature settings could not be stored:", error);
     });

@@ -5,6 +5,7 @@ import { EntityLists } from "../../services/entity-lists";
 import { LanguageService } from "../../services/language/language-service";
 import { webapi } from "../../services/webapi";
 import { installedScreens, installScreens, type ScreenSet } from "../init/screens";
+import { loadMenuService } from "../menu/menu-loader";
 import { MenuService } from "../menu/menu-service";
 import { createTestApp } from "./app-fixture";
 import { messageRow } from "./lists/lists-fixture";
@@ -83,7 +84,8 @@ function spiedApp() {
 }
 
 describe("reloadForLanguage", () => {
-  it("starts the nine reloads in order and saves the language on the server last", () => {
+  it("starts the nine reloads in order and saves the language on the server last", async () => {
+    await loadMenuService();
     const { app, steps } = spiedHost();
     reloadForLanguage(app, "en");
 

@@ -2,7 +2,7 @@ import type { LanguageHost } from "../../services/language/language-service";
 import { EntityLists } from "../../services/entity-lists";
 import { webapi } from "../../services/webapi";
 import { installedScreens } from "../init/screens";
-import { MenuService } from "../menu/menu-service";
+import { loadMenu } from "../menu/menu-loader";
 import type * as ko from "knockout";
 import type { SingletonRegistry } from "../router/singleton-registry";
 import type { ResourceTable } from "./app-types";
@@ -43,7 +43,7 @@ export function reloadForLanguage(app: LanguageAppHost, key: string): void {
   inBackground(app.getEvents(true));
   app.singletonComponents.remove("content-sections");
   screens.reloadProfiles();
-  inBackground(MenuService.loadMenu(true));
+  inBackground(loadMenu(true));
   screens.clearProfilePages();
   EntityLists.clear();
   inBackground(webapi.account.savePreferences(USER_LANGUAGE_PREFERENCE, { lang: key }));

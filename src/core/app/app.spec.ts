@@ -12,6 +12,7 @@ import "../validation/validation-framework";
 import { registerValidationRules } from "../validation/register-validation-rules";
 import { defaultFeatures } from "./feature-settings";
 import type { ModalHandle } from "./modal-controller";
+import { loadMenuService } from "../menu/menu-loader";
 import { MenuService } from "../menu/menu-service";
 
 /** The dialog the App presented last, as its host receives it. */
@@ -290,7 +291,8 @@ describe("App feature flags", () => {
 });
 
 describe("App.setFeatures", () => {
-  it("stores the server's own object and reloads the menu when asked", () => {
+  it("stores the server's own object and reloads the menu when asked", async () => {
+    await loadMenuService();
     const { app } = createTestApp();
     const loadMenu = vi.spyOn(MenuService, "loadMenu");
     const server = { tickets: { enabled: true } };

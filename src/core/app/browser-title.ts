@@ -1,6 +1,6 @@
 import * as ko from "knockout";
 import { appSettings } from "../../services/app-settings";
-import { MenuService } from "../menu/menu-service";
+import { MenuState } from "../menu/menu-state";
 
 /** Lets the menu model mark its selected entry before the title reads it. */
 export const BROWSER_TITLE_DELAY_MS = 50;
@@ -11,7 +11,7 @@ export interface BrowserTitleHost {
 }
 
 function updateBrowserTitle(): void {
-  const selected = MenuService.menuItems().find((entry) => ko.unwrap(entry.selected));
+  const selected = MenuState.menuItems().find((entry) => ko.unwrap(entry.selected));
   const element = document.getElementById("app-title");
   if (element) element.textContent = appSettings().title + (selected ? ` - ${ko.unwrap(selected.name)}` : "");
 }

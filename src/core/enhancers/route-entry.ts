@@ -1,5 +1,6 @@
 import { enhancerHost, type RouteFlags } from "./enhancer-host";
-import { MenuService, type MenuEntry } from "../menu/menu-service";
+import type { MenuEntry } from "../menu/menu-item";
+import { MenuState } from "../menu/menu-state";
 import { NavigationHelper } from "../navigation/navigation-helper";
 import { scheduleRequestMembers } from "../navigation/schedule-request-members";
 
@@ -131,7 +132,7 @@ function rowHash(row: InternalRouteRow, params: unknown): string | undefined {
 }
 
 function menuEntryOf(key: string): MenuEntry | undefined {
-  return MenuService.menuItems().find((entry) => "key" in entry && entry.key === key);
+  return MenuState.menuItems().find((entry) => "key" in entry && entry.key === key);
 }
 
 /**

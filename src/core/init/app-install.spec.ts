@@ -7,7 +7,7 @@ import { App } from "../app/app";
 import { TEST_API } from "../../services/edition-fixture";
 import { useTestEdition } from "../../services/test-ground-fixture";
 import { CLOCK_TICK_MS } from "../app/app-clock";
-import { MenuService } from "../menu/menu-service";
+import { MenuState } from "../menu/menu-state";
 import { AppUser } from "../user/app-user";
 import { AppInitializer } from "./app-initializer";
 import { installApp } from "./app-install";
@@ -58,7 +58,7 @@ describe("the App's install step", () => {
     const hosts = [
       vi.spyOn(LanguageService, "setHost"),
       vi.spyOn(NativeServices, "setHost"),
-      vi.spyOn(MenuService, "setHost"),
+      vi.spyOn(MenuState, "setHost"),
     ];
     const app = new App();
     const before = app.currentDateTime();

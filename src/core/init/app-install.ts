@@ -9,7 +9,7 @@ import { languageHost } from "../app/app-language";
 import { appRecordContext } from "../app/app-record-context";
 import { followBrowserTitle } from "../app/browser-title";
 import { setEnhancerHost } from "../enhancers/enhancer-host";
-import { MenuService } from "../menu/menu-service";
+import { MenuState } from "../menu/menu-state";
 
 /** The wiring of the run's App; `dispose` is for tests, the run never stops the clock. */
 export interface AppWiring {
@@ -31,7 +31,7 @@ export function installApp(app: App): AppWiring {
   });
   LanguageService.setHost(languageHost(app));
   connectDeviceServices(app);
-  MenuService.setHost(app);
+  MenuState.setHost(app);
   setEnhancerHost(app);
   const title = followBrowserTitle(app);
   return {

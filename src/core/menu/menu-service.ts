@@ -3,25 +3,21 @@ import { KeyedSequence } from "../../lib/keyed-sequence";
 import { KeyValueStore } from "../../services/storage/key-value-store";
 import { StorageKey } from "../../services/storage/storage-key";
 import { webapi } from "../../services/webapi";
-import { builtInEntries, type BuiltInApp } from "./built-in-entries";
-import { loadProfileChildren, loadSectionChildren, type MenuChildApp } from "./menu-children";
-import { MenuItem, type MenuApp, type MenuBuild, type MenuEntry } from "./menu-item";
+import { builtInEntries } from "./built-in-entries";
+import { loadProfileChildren, loadSectionChildren } from "./menu-children";
+import { MenuItem, type MenuBuild, type MenuEntry } from "./menu-item";
 import { sortedByOrder } from "./menu-order";
+import { MenuState } from "./menu-state";
 import { joinKeys, preferenceKeys, splitKeys } from "./shortcut-keys";
 
 export type { MenuEntry } from "./menu-item";
+export type { MenuHost } from "./menu-state";
 
 /** A failed key-store write must not stop the menu; the next build writes again. */
 function quietly(promise: Promise<unknown>, what: string): void {
   promise.catch((error: unknown) => {
     console.warn(`The menu could not ${what}:`, error);
   });
-}
-
-/** What the menu reads of the App: its flags and badges, and what the entries call when tapped. */
-export interface MenuHost extends BuiltInApp, MenuChildApp, MenuApp {
-  readonly selectedMenu: ko.Observable<string>;
-  isBrowser(): boolean;
 }
 
 function isMenuItem(entry: MenuEntry): entry is MenuItem {
@@ -36,7 +32,7 @@ const shortcutSaves = new KeyedSequence();
  */
 export class MenuService {
   /** Every enabled entry, children included, in build order. */
-  static readonly menuItems = ko.observableArray<MenuEntry>([]);
+  static readonly menuItems = MenuState.menuItems;
   static readonly menuItemsLoaded = ko.observable(false);
   /** A separate entry object for every enabled entry that may be a shortcut, in build order. */
   static readonly allShortcuts = ko.observableArray<MenuItem>([]);
@@ -66,18 +62,7 @@ export class MenuService {
 
   /** The last finished build lacks server data; it is built again once the app is back online. */
   static #incomplete = false;
-  static #host: MenuHost | undefined;
   static #watchingNetwork = false;
-
-  /** Handed over at start by the App's install step. */
-  static setHost(host: MenuHost): void {
-    MenuService.#host = host;
-  }
-
-  static #app(): MenuHost {
-    if (!MenuService.#host) throw new Error("The menu has no App yet: it is handed over at start");
-    return MenuService.#host;
-  }
 
   /** The build under way, which a caller that does not force one waits for instead of starting its own. */
   static #running: Promise<void> | undefined;
@@ -100,7 +85,7 @@ export class MenuService {
 
   static async #build(): Promise<void> {
     MenuService.#watchNetwork();
-    const app = MenuService.#app();
+    const app = MenuState.host;
     const settings = app.features().ui.menu;
     if (!settings.homeMenu && KeyValueStore.getItem(StorageKey.ShortcutsDefault) !== undefined) {
       quietly(KeyValueStore.removeItem(StorageKey.ShortcutsDefault), "forget the default shortcuts");
@@ -196,7 +181,7 @@ export class MenuService {
 
   /** The server preference's key: the browser keeps a selection of its own. */
   static cloudKey(): string {
-    return MenuService.#app().isBrowser() ? "user-shortcuts-web" : "user-shortcuts";
+    return MenuState.host.isBrowser() ? "user-shortcuts-web" : "user-shortcuts";
   }
 
   static getSettings(): Promise<unknown> {
@@ -206,7 +191,7 @@ export class MenuService {
   /** Writes the selection to the key store and, without waiting, to the server. */
   static saveSettings(): void {
     const joined = joinKeys(MenuService.selectedKeys());
-    const keep = MenuService.#app().features().ui.menu.homeMenu && joined !== "";
+    const keep = MenuState.host.features().ui.menu.homeMenu && joined !== "";
     if (keep) quietly(KeyValueStore.setItem(StorageKey.Shortcuts, joined), "store the shortcuts");
     else quietly(KeyValueStore.removeItem(StorageKey.Shortcuts), "forget the shortcuts");
     const preference = keep ? { keys: joined } : {};

@@ -1,0 +1,15 @@
+import { describe, expect, it } from "vitest";
+import { useMenuApp } from "./menu-fixture";
+import { loadMenu, loadMenuService, menuRoutes } from "./menu-loader";
+
+describe("the menu's loader", () => {
+  it("gives no menu routes before the menu's code is there, and the side menu's routes after a build", async () => {
+    useMenuApp();
+    expect(loadMenuService.loaded).toBeUndefined();
+    expect(menuRoutes()).toEqual([]);
+    await loadMenu(true);
+    const { MenuService } = await loadMenuService();
+    expect(menuRoutes()).toEqual(MenuService.appMenuItems().map((entry) => entry.route));
+    expect(menuRoutes()).toContain("#/home");
+  });
+});
