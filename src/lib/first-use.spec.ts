@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { onFirstUse, onFirstUseWithHost } from "./first-use";
+import { onFirstUse, onFirstUseWithHost, withLoaded } from "./first-use";
 
 describe("onFirstUse", () => {
   it("loads once for every caller and tries again after a failed load", async () => {
@@ -43,5 +43,29 @@ describe("onFirstUseWithHost", () => {
     const service = await loadService();
     loadService.setHost("later");
     expect(service.host).toBe("later");
+  });
+});
+
+describe("withLoaded", () => {
+  it("runs after the load the first time and at once once the module is there", async () => {
+    const loadModule = onFirstUse(() => Promise.resolve({ name: "module" }));
+    const used: string[] = [];
+    const first = withLoaded(loadModule, ({ name }) => used.push(`first ${name}`));
+    used.push("after the first call");
+    await first;
+    void withLoaded(loadModule, ({ name }) => used.push(`second ${name}`));
+    used.push("after the second call");
+    expect(used).toEqual(["after the first call", "first module", "second module", "after the second call"]);
+  });
+
+  it.each([
+    ["a failed load", onFirstUse(() => Promise.reject(new Error("offline"))), "offline"],
+    ["a use that throws", onFirstUse(() => Promise.resolve(1)), "refused"],
+  ])("rejects on %s", async (_case, loader, message) => {
+    await loader().catch(() => undefined);
+    const use = () => {
+      throw new Error("refused");
+    };
+    await expect(withLoaded(loader, use)).rejects.toThrow(message);
   });
 });

@@ -50,3 +50,17 @@ export function onFirstUseWithHost<H, T extends { setHost(host: H): void }>(
     },
   });
 }
+
+/**
+ * Runs `use` with the loader's module: at once when the module is there, so that calls
+ * keep their order with the caller's other steps, else once it has loaded.
+ */
+export function withLoaded<T, R>(loader: ModuleLoader<T>, use: (module: T) => R | Promise<R>): Promise<R> {
+  const module = loader.loaded;
+  if (module === undefined) return loader().then(use);
+  try {
+    return Promise.resolve(use(module));
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+}

@@ -1,10 +1,11 @@
 import * as ko from "knockout";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { KeyValueStore } from "../../../services/storage/key-value-store";
 import { StorageKey } from "../../../services/storage/storage-key";
 import { useTestEdition } from "../../../services/test-ground-fixture";
 import { fakeDialogs, fakeFeatures, fakeTexts, fakeUser } from "../host-fixture";
-import { PIN_ATTEMPTS, PinPadShownError, checkSecureAccess, type PinGateHost } from "./pin-gate";
+import { PIN_ATTEMPTS, PinPadShownError, type PinGateHost } from "./pin-gate";
+import { checkSecureAccess, loadPinGate } from "./secure-access";
 
 const PIN = "4821";
 const NOW = new Date("2026-03-02T10:00:00Z").getTime();
@@ -58,6 +59,9 @@ function limitAlerts(app: PinTestHost): number {
   const text = app.getResourceString("settings_pin_limit_reached");
   return app.modals().filter((handle) => String(ko.unwrap(handle.data.items)) === text).length;
 }
+
+// The pad's gate loads on first use; its cases read the pad at once.
+beforeAll(() => loadPinGate());
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW, toFake: ["Date"] });

@@ -51,15 +51,12 @@ export async function countPinFailure(): Promise<number> {
 }
 
 /**
- * The PIN gate: open at once without a PIN or while the app was away no longer than
- * the edition's timeout; otherwise the pad shows until a right PIN or a biometric
- * match. Wrong PINs are counted across gates and starts: the fifth in a row resets the
- * app, and a gate that finds five already resets before the pad takes any input.
+ * The PIN pad of a gate that does not open at once (see `checkSecureAccess`): it shows
+ * until a right PIN or a biometric match. Wrong PINs are counted across gates and
+ * starts: the fifth in a row resets the app, and a gate that finds five already resets
+ * before the pad takes any input.
  */
-export function checkSecureAccess(app: PinGateHost): Promise<void> {
-  app.loading(false);
-  const timeoutMs = app.features().user.pin.pinTimeout * 1000;
-  if (!app.user.hasPin() || app.isOutDate.getTime() + timeoutMs >= Date.now()) return Promise.resolve();
+export function openPinPad(app: PinGateHost): Promise<void> {
   if (app.showPin()) return Promise.reject(new PinPadShownError());
   let failures = storedPinFailures();
   if (failures >= PIN_ATTEMPTS) {

@@ -16,6 +16,7 @@ import type { ReminderSwitchHost } from "../app-device-services";
 import type { FeatureSettings } from "../feature-settings";
 import type { AppList } from "../lists/lists";
 import { withdrawRemindersWhenOff } from "../app-device-services";
+import { preparePinGate } from "./secure-access";
 import { startPage } from "./start-page";
 import * as resets from "./reset";
 
@@ -87,6 +88,7 @@ export class AppSession {
 
   async run(): Promise<void> {
     const app = this.app;
+    preparePinGate(app);
     const platform = AuthPlatformFactory.create(app);
     app.authPlatform = platform;
     const record = await platform.init(
