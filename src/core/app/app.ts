@@ -21,6 +21,7 @@ import type { SyncOptions } from "./lists/sync";
 import { AppUser } from "../user/app-user";
 import { isPatientIdValid } from "../user/patient-id-validity";
 import { loadValidation } from "../validation/load-validation";
+import { withLoaded } from "../../lib/first-use";
 import { AuthPlatform } from "../auth/auth-platform";
 import type { SmsTokenInfo } from "../auth/sms-token-info";
 import { AppSession } from "./session/session";
@@ -28,7 +29,7 @@ import { handleSessionError } from "./session/errors";
 import type { PinCallback } from "./session/pin-gate";
 import { checkSecureAccess } from "./session/secure-access";
 import { pauseSession, resumeSession } from "./session/pause-resume";
-import * as resets from "./session/reset";
+import { loadResets } from "./concern-loaders";
 import { EventDispatcher } from "./event-dispatcher";
 import { SideMenu } from "../menu/side-menu";
 import { ThemeService } from "../../services/theme/theme-service";
@@ -382,15 +383,15 @@ export class App extends AppFeatures {
   }
 
   logout(): Promise<void> {
-    return resets.logout(this);
+    return withLoaded(loadResets, (resets) => resets.logout(this));
   }
 
   reset(): Promise<void> {
-    return resets.reset(this);
+    return withLoaded(loadResets, (resets) => resets.reset(this));
   }
 
   resetAndReload(): Promise<void> {
-    return resets.resetAndReload(this);
+    return withLoaded(loadResets, (resets) => resets.resetAndReload(this));
   }
 
   /** Asks, then releases the number and starts over. */

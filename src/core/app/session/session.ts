@@ -18,10 +18,12 @@ import type { AppList } from "../lists/lists";
 import { withdrawRemindersWhenOff } from "../app-device-services";
 import { preparePinGate } from "./secure-access";
 import { startPage } from "./start-page";
-import * as resets from "./reset";
+import { withLoaded } from "../../../lib/first-use";
+import { loadResets } from "../concern-loaders";
+import type { ResetHost } from "./reset";
 
 /** What the session reads and steers of the App: the login flows' part and the session's own. */
-export interface SessionHost extends AuthApp, ExtraDataApp, resets.ResetHost, ReminderSwitchHost {
+export interface SessionHost extends AuthApp, ExtraDataApp, ResetHost, ReminderSwitchHost {
   authPlatform: AuthPlatform;
   readonly user: AppUser;
   features(): FeatureSettings;
@@ -234,11 +236,15 @@ export class AppSession {
   }
 
   resetUser(): void {
-    resets.resetUser(this.app, this.devicePassword);
+    withLoaded(loadResets, (resets) => {
+      resets.resetUser(this.app, this.devicePassword);
+    }).catch((error: unknown) => {
+      console.error("The change of number could not be asked:", error);
+    });
   }
 
   userLogout(): Promise<void> {
-    return resets.userLogout(this.app, this.devicePassword);
+    return withLoaded(loadResets, (resets) => resets.userLogout(this.app, this.devicePassword));
   }
 
   private applyLoginFeatures(text: string | undefined): void {
