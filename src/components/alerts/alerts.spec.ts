@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { render, useScreenApp } from "../app-main/layout-fixture";
+import { loadNavigationHandlers } from "../../core/app/concern-loaders";
 import component, { AlertsViewModel } from "./alerts";
 
 const BANNERS = [".fa-link-slash", ".fa-circle-info", ".fa-comment", ".fa-bell"];
@@ -28,7 +29,8 @@ describe("alerts", () => {
     app.isOffline(false);
   });
 
-  it("asks for the patient number with the client's name, not while busy, and opens the user settings", () => {
+  it("asks for the patient number with the client's name, not while busy, and opens the user settings", async () => {
+    await loadNavigationHandlers();
     const { app, shown, banner } = banners({ features: { user: { patientId: { enabled: true } } } });
     expect(shown()).toEqual([".fa-circle-info"]);
     expect(banner(".fa-circle-info")?.textContent).toContain(

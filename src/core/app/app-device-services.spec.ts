@@ -7,6 +7,7 @@ import { webapi } from "../../services/webapi";
 import { installFakeFetch } from "../../services/webapi/fetch-fixture";
 import { App } from "./app";
 import { createTestApp } from "./app-fixture";
+import { loadNavigationHandlers } from "./concern-loaders";
 import { TEST_API } from "../../services/edition-fixture";
 import { withdrawRemindersWhenOff } from "./app-device-services";
 
@@ -58,6 +59,7 @@ describe("the App's phone services", () => {
       id: 3,
       data: { id: 77, type: "prescription-intake", prescription: 12, drug: 34 },
     });
+    await loadNavigationHandlers();
     app.dispatchPushHandler(true);
     expect(location.hash).toBe("#/prescription/12/34");
   });

@@ -29,7 +29,7 @@ import { handleSessionError } from "./session/errors";
 import type { PinCallback } from "./session/pin-gate";
 import { checkSecureAccess } from "./session/secure-access";
 import { pauseSession, resumeSession } from "./session/pause-resume";
-import { loadResets } from "./concern-loaders";
+import { loadResets, navigate } from "./concern-loaders";
 import { EventDispatcher } from "./event-dispatcher";
 import { SideMenu } from "../menu/side-menu";
 import { ThemeService } from "../../services/theme/theme-service";
@@ -48,7 +48,7 @@ import type { DeliveredPushes } from "./push/setup";
 import type { HashChanging, MapView, ResourceTable } from "./app-types";
 import type { ScrollReport } from "./lists/scroll";
 import * as actions from "./navigation/page-actions";
-import * as nav from "./navigation/handlers";
+import type { DrugReference } from "./navigation/handlers";
 import { receivePush } from "./push/roads";
 import { PushToasts, TOAST_DURATION_MS } from "./push/toasts";
 
@@ -510,63 +510,98 @@ export class App extends AppFeatures {
   readonly showNavBar = (): true => this.sideMenu.show();
   readonly hideNavBar = (): true => this.sideMenu.hide();
 
-  // Navigation handlers (navigation/handlers.ts); arrow members, so templates may bind them.
+  // Navigation handlers (navigation/handlers.ts, loaded on first use); arrow members, so templates may bind them.
   readonly goToHome = (): void => {
-    nav.goToHome(this);
+    navigate((nav) => {
+      nav.goToHome(this);
+    });
   };
   readonly goToNotifications = (): void => {
-    nav.goToNotifications(this);
+    navigate((nav) => {
+      nav.goToNotifications(this);
+    });
   };
   readonly goToMessages = (): void => {
-    nav.goToMessages(this);
+    navigate((nav) => {
+      nav.goToMessages(this);
+    });
   };
   readonly goToProfile = (): void => {
-    nav.goToProfile(this);
+    navigate((nav) => {
+      nav.goToProfile(this);
+    });
   };
   readonly goToCalendar = (): void => {
-    nav.goToCalendar(this);
+    navigate((nav) => {
+      nav.goToCalendar(this);
+    });
   };
   readonly goToMap = (): void => {
-    nav.goToMap(this);
+    navigate((nav) => {
+      nav.goToMap(this);
+    });
   };
   readonly goToPrescriptions = (): void => {
-    nav.goToPrescriptions(this);
+    navigate((nav) => {
+      nav.goToPrescriptions(this);
+    });
   };
   readonly goToContents = (): void => {
-    nav.openPage(nav.PLAIN_PAGES.contents);
+    navigate((nav) => {
+      nav.openPage(nav.PLAIN_PAGES.contents);
+    });
   };
   readonly goToUserSettings = (): void => {
-    nav.openPage(nav.PLAIN_PAGES.userSettings);
+    navigate((nav) => {
+      nav.openPage(nav.PLAIN_PAGES.userSettings);
+    });
   };
   readonly goToUserPin = (): void => {
-    nav.openPage(nav.PLAIN_PAGES.userPin);
+    navigate((nav) => {
+      nav.openPage(nav.PLAIN_PAGES.userPin);
+    });
   };
   readonly goToAccountsDetail = (): void => {
-    nav.openPage(nav.PLAIN_PAGES.accountsDetail);
+    navigate((nav) => {
+      nav.openPage(nav.PLAIN_PAGES.accountsDetail);
+    });
   };
   readonly goToShortcutsSettings = (): void => {
-    nav.openPage(nav.PLAIN_PAGES.shortcutsSettings);
+    navigate((nav) => {
+      nav.openPage(nav.PLAIN_PAGES.shortcutsSettings);
+    });
   };
   /** (prescription id, drug id), or (prescription, drug record). */
-  readonly goToPrescription = (prescription: unknown, drug?: number | nav.DrugReference): void => {
-    nav.goToPrescription(prescription, drug);
+  readonly goToPrescription = (prescription: unknown, drug?: number | DrugReference): void => {
+    navigate((nav) => {
+      nav.goToPrescription(prescription, drug);
+    });
   };
-  readonly goToContent = (item: ContentItemBinding): boolean => nav.goToContent(this, item);
+  readonly goToContent = (item: ContentItemBinding): boolean =>
+    navigate((nav) => nav.goToContent(this, item));
   readonly goToEvent = (item: CalendarEvent): void => {
-    nav.goToEvent(this, item);
+    navigate((nav) => {
+      nav.goToEvent(this, item);
+    });
   };
   readonly goToContentItem = (id: RecordKey): void => {
-    nav.goToContentItem(this.toasts, id);
+    navigate((nav) => {
+      nav.goToContentItem(this.toasts, id);
+    });
   };
   readonly goToTicket = (id: RecordKey): void => {
-    nav.goToTicket(this.toasts, id);
+    navigate((nav) => {
+      nav.goToTicket(this.toasts, id);
+    });
   };
   /** The tap on the chat toast. */
   readonly goToChat = (): void => {
-    nav.goToChat(this.toasts);
+    navigate((nav) => {
+      nav.goToChat(this.toasts);
+    });
   };
   /** The tap on the other toast. */
-  readonly goToNotification = (): boolean => nav.goToNotification(this, this.toasts);
+  readonly goToNotification = (): boolean => navigate((nav) => nav.goToNotification(this, this.toasts));
 
   // Handlers of server HTML and of the share button (navigation/page-actions.ts, navigation/file-download.ts).
   readonly shareApp = (_viewModel: unknown, event: Event): Promise<void> => actions.shareApp(this, event);

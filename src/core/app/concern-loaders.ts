@@ -1,7 +1,22 @@
-import { onFirstUse } from "../../lib/first-use";
+import { onFirstUse, withLoaded } from "../../lib/first-use";
+import type * as NavigationHandlers from "./navigation/handlers";
 
 // The App's concerns that only a user's action, a push or a signed-in session needs,
 // each loaded on its first use, so that the registration screen fetches none of them.
 
 /** Logout, reset and sign-out: each runs on a user's action or after a failed start. */
 export const loadResets = onFirstUse(() => import("./session/reset"));
+
+/** The navigation handlers; a signed-in start fetches them ahead, and a click may wait for them. */
+export const loadNavigationHandlers = onFirstUse(() => import("./navigation/handlers"));
+
+/**
+ * Runs a navigation handler: at once when the handlers are there, else once they have
+ * loaded. Gives true, so that a tapped link goes on to its own address.
+ */
+export function navigate(use: (handlers: typeof NavigationHandlers) => unknown): true {
+  withLoaded(loadNavigationHandlers, use).catch((error: unknown) => {
+    console.error("The page could not be opened:", error);
+  });
+  return true;
+}

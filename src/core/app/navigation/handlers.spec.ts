@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ContentItemRecord } from "../../../services/records/content-item-record";
 import { EventItemRecord } from "../../../services/records/event-item-record";
 import { MessageType } from "../../../services/records/message-type";
@@ -6,6 +6,7 @@ import { installedScreens, installScreens, type ScreenNavigation } from "../../i
 import { NavigationHelper } from "../../navigation/navigation-helper";
 import type { App } from "../app";
 import { createTestApp } from "../app-fixture";
+import { loadNavigationHandlers } from "../concern-loaders";
 
 const screensBefore = installedScreens();
 let app: App;
@@ -16,6 +17,9 @@ function item(id: number, msgtype: number) {
   const record = new ContentItemRecord(id, "Assunto", "", "", "", msgtype, 1, "c", "", 0, [], null, 0, true);
   return app._createContentItemBinding(record);
 }
+
+// The App's handlers run at once once their code is there, as the cases read them.
+beforeAll(() => loadNavigationHandlers());
 
 beforeEach(() => {
   location.hash = "#/home";
