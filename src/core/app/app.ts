@@ -43,13 +43,13 @@ import { Platform } from "./platform-query";
 import { TicketPush, type TicketReference } from "./ticket-records";
 import type { PushNotification } from "../../platform/push-notifications";
 import type { RecordKey } from "../../services/records/record-key";
-import * as push from "./push/setup";
 import type { DeliveredPushes } from "./push/setup";
 import type { HashChanging, MapView, ResourceTable } from "./app-types";
 import type { ScrollReport } from "./lists/scroll";
 import * as actions from "./navigation/page-actions";
 import type { DrugReference } from "./navigation/handlers";
-import { receivePush } from "./push/roads";
+import { dispatchPushTarget, receivePush } from "./push/receipt";
+import { initPushNotifications } from "./push/registration";
 import { PushToasts, TOAST_DURATION_MS } from "./push/toasts";
 
 export { AppState, PageTitle } from "./page-title";
@@ -489,7 +489,7 @@ export class App extends AppFeatures {
 
   /** Registers for pushes; nothing in the web edition or without the push plugin. */
   initPushNotifications(): void {
-    push.initPushNotifications(this);
+    initPushNotifications(this);
   }
 
   /** One delivered push: a toast when the app is in front, else a deferred target; no push is ignored. */
@@ -628,9 +628,7 @@ export class App extends AppFeatures {
 
   /** Runs the deferred target of the last push opened from outside, once. */
   dispatchPushHandler(argument: unknown): void {
-    const handler = this.pushHandler;
-    this.pushHandler = undefined;
-    handler?.(argument);
+    dispatchPushTarget(this, argument);
   }
 
   /** The header's back button. */

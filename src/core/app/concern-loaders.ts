@@ -20,3 +20,9 @@ export function navigate(use: (handlers: typeof NavigationHandlers) => unknown):
   });
   return true;
 }
+
+/** The set-up of pushes, on a phone that has the push plugin. */
+export const loadPushSetup = onFirstUse(() => import("./push/setup"));
+
+/** What a delivered push does: a toast, or a target for when the app comes to the front. */
+export const loadPushRoads = onFirstUse(() => import("./push/roads"));

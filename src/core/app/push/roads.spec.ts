@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PushNotification } from "../../../platform/push-notifications";
 import { ContentItemRecord } from "../../../services/records/content-item-record";
 import { MessageType } from "../../../services/records/message-type";
 import { NavigationHelper } from "../../navigation/navigation-helper";
 import type { App } from "../app";
 import { createTestApp } from "../app-fixture";
+import { loadPushRoads } from "../concern-loaders";
 import { LOGIN_CHECK_MS } from "./roads";
 import { TOAST_DURATION_MS } from "./toasts";
 
@@ -61,6 +62,9 @@ async function deliver(notification: PushNotification, listening = false): Promi
 }
 
 const none = { id: 0, msg: "" };
+
+// The roads run at once once their code is there, as the cases read them.
+beforeAll(() => loadPushRoads());
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { TestPlatform } from "../../../platform/test-platform";
 import type { TestPushNotifications } from "../../../platform/test-push-notifications";
 import { englishResources } from "../../../resources/english-fixture";
@@ -10,12 +10,9 @@ import { useTestEdition } from "../../../services/test-ground-fixture";
 import type { ResourceTable } from "../app-types";
 import { fakeTexts } from "../host-fixture";
 import { Platform } from "../platform-query";
-import {
-  EMPTY_REGISTRATION_ERROR,
-  PUSH_CHANNEL_ID,
-  initPushNotifications,
-  type PushSetupHost,
-} from "./setup";
+import { loadPushSetup } from "../concern-loaders";
+import { initPushNotifications } from "./registration";
+import { EMPTY_REGISTRATION_ERROR, PUSH_CHANNEL_ID, type PushSetupHost } from "./setup";
 
 type PushTestHost = PushSetupHost & {
   readonly user: { device: DeviceDescriptor | undefined };
@@ -63,6 +60,9 @@ function tokenCalls(): { path: string; pushToken: unknown; error: unknown }[] {
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+// The set-up's code loads on first use; the cases read the plugin right after a start.
+beforeAll(() => loadPushSetup());
 
 beforeEach(() => {
   server = installFakeFetch();

@@ -1,4 +1,3 @@
-import { getPlatform } from "../../../platform/platform";
 import type {
   PushInitOptions,
   PushNotification,
@@ -31,14 +30,6 @@ export const EMPTY_REGISTRATION_ERROR = "RegistrationId is empty";
 
 function ignored(): void {
   // The push token is sent again at the next registration or login.
-}
-
-function pushPlugin(): PushNotificationsPlugin | undefined {
-  try {
-    return getPlatform().pushNotifications;
-  } catch {
-    return undefined;
-  }
 }
 
 function initOptions(): PushInitOptions {
@@ -81,10 +72,8 @@ function raiseBadge(instance: PushNotificationInstance): void {
   }, ignored);
 }
 
-/** Registers for pushes on a phone that has the push plugin; the web edition has none. */
-export function initPushNotifications(app: PushSetupHost): void {
-  const plugin = pushPlugin();
-  if (app.isBrowser() || !plugin) return;
+/** Registers for pushes with the phone's push plugin (see `initPushNotifications`, which finds it). */
+export function setUpPushes(app: PushSetupHost, plugin: PushNotificationsPlugin): void {
   if (app.platform.is("android")) createAndroidChannel(app, plugin);
   const instance = plugin.init(initOptions());
   app.pushNotificationInstance = instance;
