@@ -29,7 +29,7 @@ import { handleSessionError } from "./session/errors";
 import type { PinCallback } from "./session/pin-gate";
 import { checkSecureAccess } from "./session/secure-access";
 import { pauseSession, resumeSession } from "./session/pause-resume";
-import { loadResets, navigate } from "./concern-loaders";
+import { loadResets, navigate, withToasts } from "./concern-loaders";
 import { EventDispatcher } from "./event-dispatcher";
 import { SideMenu } from "../menu/side-menu";
 import { ThemeService } from "../../services/theme/theme-service";
@@ -50,7 +50,7 @@ import * as actions from "./navigation/page-actions";
 import type { DrugReference } from "./navigation/handlers";
 import { dispatchPushTarget, receivePush } from "./push/receipt";
 import { initPushNotifications } from "./push/registration";
-import { PushToasts, TOAST_DURATION_MS } from "./push/toasts";
+import { PushToasts, TOAST_DURATION_MS } from "./push/toast-state";
 
 export { AppState, PageTitle } from "./page-title";
 /** The types of the App's members, owned by their concerns, for the screens that read those members. */
@@ -498,11 +498,15 @@ export class App extends AppFeatures {
   }
 
   showTicketNotification(id: number, text: string, duration = TOAST_DURATION_MS): void {
-    this.toasts.showTicket(id, text, duration);
+    withToasts((toasts) => {
+      toasts.showTicket(this.toasts, id, text, duration);
+    });
   }
 
   showContentNotification(id: number, text: string, duration = TOAST_DURATION_MS): void {
-    this.toasts.showContent(id, text, duration);
+    withToasts((toasts) => {
+      toasts.showContent(this.toasts, id, text, duration);
+    });
   }
 
   /** Opens and closes the side menu; while it is open the back button closes it. */

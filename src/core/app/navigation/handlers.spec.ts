@@ -6,7 +6,7 @@ import { installedScreens, installScreens, type ScreenNavigation } from "../../i
 import { NavigationHelper } from "../../navigation/navigation-helper";
 import type { App } from "../app";
 import { createTestApp } from "../app-fixture";
-import { loadNavigationHandlers } from "../concern-loaders";
+import { loadNavigationHandlers, loadToastDisplay } from "../concern-loaders";
 
 const screensBefore = installedScreens();
 let app: App;
@@ -18,8 +18,8 @@ function item(id: number, msgtype: number) {
   return app._createContentItemBinding(record);
 }
 
-// The App's handlers run at once once their code is there, as the cases read them.
-beforeAll(() => loadNavigationHandlers());
+// The App's handlers and toasts run at once once their code is there, as the cases read them.
+beforeAll(() => Promise.all([loadNavigationHandlers(), loadToastDisplay()]));
 
 beforeEach(() => {
   location.hash = "#/home";

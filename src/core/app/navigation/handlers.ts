@@ -8,7 +8,8 @@ import type * as ko from "knockout";
 import type { SingletonRegistry } from "../../router/singleton-registry";
 import type { EventDispatcher } from "../event-dispatcher";
 import type { AppList, CalendarEvent } from "../lists/lists";
-import type { PushToasts, ToastId } from "../push/toasts";
+import type { PushToasts, ToastId } from "../push/toast-state";
+import { cancelContentTimer, cancelTicketTimer, hideChat, hideNotification } from "../push/toasts";
 
 /** What the navigation handlers read and steer of the App. */
 export interface NavigationHost {
@@ -154,14 +155,14 @@ export function goToEvent(app: Pick<NavigationHost, "selectedEventItem">, item: 
 }
 
 export function goToContentItem(toasts: PushToasts, id: RecordKey): void {
-  toasts.cancelContentTimer();
-  toasts.hideNotification("content");
+  cancelContentTimer(toasts);
+  hideNotification(toasts, "content");
   location.hash = NavigationHelper.contentToUrl(id);
 }
 
 export function goToTicket(toasts: PushToasts, id: RecordKey): void {
-  toasts.cancelTicketTimer();
-  toasts.hideNotification("ticket");
+  cancelTicketTimer(toasts);
+  hideNotification(toasts, "ticket");
   location.hash = NavigationHelper.ticketToUrl(id);
 }
 
@@ -173,7 +174,7 @@ export function listedMessage(app: ListedMessages, id: ToastId): ContentItemBind
 /** The tap on the chat toast. */
 export function goToChat(toasts: PushToasts): void {
   const { id } = toasts.appChat();
-  toasts.hideChat();
+  hideChat(toasts);
   location.hash = NavigationHelper.chatToUrl(1, id);
 }
 
@@ -187,7 +188,7 @@ export function goToNotification(app: ListedMessages, toasts: PushToasts): boole
   } else {
     const item = listedMessage(app, toast.id);
     if (item) {
-      toasts.hideNotification();
+      hideNotification(toasts);
       goToContent(app, item);
     }
   }

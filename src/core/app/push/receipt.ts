@@ -1,7 +1,7 @@
 import type { PushNotification } from "../../../platform/push-notifications";
 import { loadPushRoads } from "../concern-loaders";
 import type { PushRoadsHost } from "./roads";
-import type { PushToasts } from "./toasts";
+import type { PushToasts } from "./toast-state";
 
 /** Where the App keeps the deferred target of the last push opened from outside. */
 export interface PushTargetHost {

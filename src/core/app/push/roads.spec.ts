@@ -7,7 +7,7 @@ import type { App } from "../app";
 import { createTestApp } from "../app-fixture";
 import { loadPushRoads } from "../concern-loaders";
 import { LOGIN_CHECK_MS } from "./roads";
-import { TOAST_DURATION_MS } from "./toasts";
+import { TOAST_DURATION_MS } from "./toast-state";
 
 let app: App;
 let syncs: string[];

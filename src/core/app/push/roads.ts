@@ -5,7 +5,8 @@ import type { EventDispatcher } from "../event-dispatcher";
 import type { AppList } from "../lists/lists";
 import { NOTIFICATIONS_HASH, goToContent, listedMessage, type ListedMessages } from "../navigation/handlers";
 import { payloadText, readPush, wholeNumber, type PushReading } from "./payload";
-import type { PushToasts, ToastId } from "./toasts";
+import type { PushToasts, ToastId } from "./toast-state";
+import { showChat, showContent, showMessage, showTicket } from "./toasts";
 
 /** The deferred message target checks this often whether a user is logged in. */
 export const LOGIN_CHECK_MS = 100;
@@ -48,7 +49,7 @@ function chatRoad({ app, toasts, notification, push }: Road): void {
   }
   const { chat, channel, from } = push.payload;
   if (push.foreground) {
-    toasts.showChat(toastId(chat), `${payloadText(from)}: ${push.message}`);
+    showChat(toasts, toastId(chat), `${payloadText(from)}: ${push.message}`);
     app.updateChatBadge().catch(ignored);
   } else {
     defer(app, () => {
@@ -62,7 +63,7 @@ function ticketRoad({ app, toasts, notification, push }: Road): void {
   if (id === undefined || id === 0 || app.raiseTicketUpdatedById(id, notification)) return;
   const hash = NavigationHelper.ticketToUrl(id);
   if (push.foreground) {
-    if (location.hash !== hash) toasts.showTicket(id, push.message);
+    if (location.hash !== hash) showTicket(toasts, id, push.message);
   } else {
     defer(app, () => {
       location.hash = hash;
@@ -75,7 +76,7 @@ function contentRoad({ app, toasts, push }: Road): void {
   if (id === undefined || id === 0) return;
   const hash = NavigationHelper.contentToUrl(id);
   if (push.foreground) {
-    if (location.hash !== hash) toasts.showContent(id, push.message);
+    if (location.hash !== hash) showContent(toasts, id, push.message);
   } else {
     defer(app, () => {
       location.hash = hash;
@@ -102,7 +103,7 @@ function notificationRoad({ app, toasts, notification, push }: Road): void {
     if (ticketId !== undefined) app.raiseTicketUpdatedById(ticketId, notification);
     lists.timeline.synchronize().catch(ignored);
     lists.notifications.synchronize().then(() => {
-      if (location.hash !== NOTIFICATIONS_HASH) toasts.showMessage(id, push.message);
+      if (location.hash !== NOTIFICATIONS_HASH) showMessage(toasts, id, push.message);
     }, ignored);
   } else {
     defer(app, (argument) => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PushToasts, TOAST_DURATION_MS } from "./toasts";
+import { PushToasts, TOAST_DURATION_MS } from "./toast-state";
+import { hideNotification, showChat, showContent, showMessage, showTicket } from "./toasts";
 
 let toasts: PushToasts;
 
@@ -17,28 +18,28 @@ describe("PushToasts", () => {
     [
       "a ticket toast",
       (t: PushToasts) => {
-        t.showTicket(5, "Senha", 3000);
+        showTicket(t, 5, "Senha", 3000);
       },
       3000,
     ],
     [
       "a content toast",
       (t: PushToasts) => {
-        t.showContent(9, "Novo", 3000);
+        showContent(t, 9, "Novo", 3000);
       },
       3000,
     ],
     [
       "a toast of duration 0",
       (t: PushToasts) => {
-        t.showTicket(5, "Senha", 0);
+        showTicket(t, 5, "Senha", 0);
       },
       TOAST_DURATION_MS,
     ],
     [
       "a message toast",
       (t: PushToasts) => {
-        t.showMessage(3, "Olá");
+        showMessage(t, 3, "Olá");
       },
       TOAST_DURATION_MS,
     ],
@@ -54,37 +55,37 @@ describe("PushToasts", () => {
     [
       "a ticket toast by a content toast",
       (t: PushToasts) => {
-        t.showTicket(5, "Senha");
+        showTicket(t, 5, "Senha");
       },
       (t: PushToasts) => {
-        t.showContent(9, "Novo");
+        showContent(t, 9, "Novo");
       },
     ],
     [
       "a content toast by a message toast",
       (t: PushToasts) => {
-        t.showContent(9, "Novo");
+        showContent(t, 9, "Novo");
       },
       (t: PushToasts) => {
-        t.showMessage(3, "Olá");
+        showMessage(t, 3, "Olá");
       },
     ],
     [
       "a message toast by a ticket toast",
       (t: PushToasts) => {
-        t.showMessage(3, "Olá");
+        showMessage(t, 3, "Olá");
       },
       (t: PushToasts) => {
-        t.showTicket(5, "Senha");
+        showTicket(t, 5, "Senha");
       },
     ],
     [
       "a ticket toast by another ticket",
       (t: PushToasts) => {
-        t.showTicket(5, "Senha");
+        showTicket(t, 5, "Senha");
       },
       (t: PushToasts) => {
-        t.showTicket(6, "Vez");
+        showTicket(t, 6, "Vez");
       },
     ],
   ])("leaves the newer toast when the timer of %s, replaced, fires", (_case, older, newer) => {
@@ -99,9 +100,9 @@ describe("PushToasts", () => {
   });
 
   it("leaves a newer chat toast when an older one's timer fires", () => {
-    toasts.showChat(1, "Ana: Olá");
+    showChat(toasts, 1, "Ana: Olá");
     vi.advanceTimersByTime(TOAST_DURATION_MS / 2);
-    toasts.showChat(2, "Rui: Bom dia");
+    showChat(toasts, 2, "Rui: Bom dia");
     vi.advanceTimersByTime(TOAST_DURATION_MS / 2);
     expect(toasts.appChat()).toEqual({ id: 2, msg: "Rui: Bom dia" });
   });
@@ -112,10 +113,10 @@ describe("PushToasts", () => {
     ["content", "content", true],
     [undefined, undefined, true],
   ] as const)("hides a %s toast when asked to hide the %s toast: %s", (shown, asked, hidden) => {
-    if (shown === "ticket") toasts.showTicket(5, "Senha");
-    else if (shown === "content") toasts.showContent(9, "Novo");
-    else toasts.showMessage(3, "Olá");
-    toasts.hideNotification(asked);
+    if (shown === "ticket") showTicket(toasts, 5, "Senha");
+    else if (shown === "content") showContent(toasts, 9, "Novo");
+    else showMessage(toasts, 3, "Olá");
+    hideNotification(toasts, asked);
     expect(toasts.appNotificationPushShown()).toBe(!hidden);
   });
 });

@@ -5,7 +5,8 @@ import { StorageKey } from "../../../services/storage/storage-key";
 import { useTestEdition } from "../../../services/test-ground-fixture";
 import { fakeDialogs, fakeFeatures, fakeTexts, fakeUser } from "../host-fixture";
 import { PIN_ATTEMPTS, PinPadShownError, type PinGateHost } from "./pin-gate";
-import { checkSecureAccess, loadPinGate } from "./secure-access";
+import { loadPinGate } from "../concern-loaders";
+import { checkSecureAccess } from "./secure-access";
 
 const PIN = "4821";
 const NOW = new Date("2026-03-02T10:00:00Z").getTime();

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { useTestEdition } from "../../../services/test-ground-fixture";
 import { fakeUser } from "../host-fixture";
-import { loadPinGate, preparePinGate } from "./secure-access";
+import { loadPinGate } from "../concern-loaders";
+import { preparePinGate } from "./secure-access";
 
 describe("preparePinGate", () => {
   it("fetches the pad's gate ahead for a user with a PIN", async () => {

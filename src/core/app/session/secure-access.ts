@@ -1,8 +1,6 @@
-import { onFirstUse, withLoaded } from "../../../lib/first-use";
+import { withLoaded } from "../../../lib/first-use";
+import { loadPinGate } from "../concern-loaders";
 import type { PinGateHost } from "./pin-gate";
-
-/** The PIN pad's gate, loaded with the first gate that needs the pad. */
-export const loadPinGate = onFirstUse(() => import("./pin-gate"));
 
 function opensAtOnce(app: PinGateHost): boolean {
   const timeoutMs = app.features().user.pin.pinTimeout * 1000;
