@@ -4,7 +4,7 @@ import { App } from "../../core/app/app";
 import { Disposables } from "../../core/disposables";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import type { MenuItem } from "../../core/menu/menu-item";
-import { MenuService } from "../../core/menu/menu-service";
+import { MenuState } from "../../core/menu/menu-loader";
 import "./home.css";
 import template from "./home-shortcuts.html?raw";
 
@@ -20,7 +20,7 @@ export class HomeShortcutsWidgetViewModel {
 
   constructor(
     readonly app: HomeShortcutsApp = App.instance,
-    shortcuts: ko.PureComputed<MenuItem[]> = MenuService.userShortcuts,
+    shortcuts: ko.PureComputed<MenuItem[]> = MenuState.userShortcuts,
   ) {
     this.userShortcuts = shortcuts;
     this.showShortcuts = this.#track.computed(() => app.hasHomeMenu() && shortcuts().length > 0);

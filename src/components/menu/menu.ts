@@ -4,7 +4,7 @@ import { App } from "../../core/app/app";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import { menuIconClass, menuNameHtml, menuNameText } from "../../core/menu/menu-display";
 import type { MenuItem } from "../../core/menu/menu-item";
-import { MenuService } from "../../core/menu/menu-service";
+import { loadMenu, MenuState } from "../../core/menu/menu-loader";
 import type { SafeHtml } from "../../services/html/safe-html";
 import { StorageKey, type StorageKeyName } from "../../services/storage/storage-key";
 import { installProfileStack } from "./profile-stack-link";
@@ -20,7 +20,7 @@ export type MenuApp = Pick<App, "isBrowser" | "sideMenu" | "goToProfile" | "user
 
 /** The side menu: the menu model's entries under the user's header, with a width handle. */
 export class MenuViewModel {
-  readonly menuItems = MenuService.appMenuItems;
+  readonly menuItems = MenuState.appMenuItems;
   /** Only the browser keeps the width the user dragged the menu to. */
   readonly menuWidthKey: StorageKeyName | undefined;
   /** The dismiss area's tap opens or closes the menu. */
@@ -33,7 +33,7 @@ export class MenuViewModel {
 
   constructor(readonly app: MenuApp = App.instance) {
     this.menuWidthKey = app.isBrowser() ? StorageKey.MenuWidth : undefined;
-    MenuService.loadMenu().catch((error: unknown) => {
+    loadMenu().catch((error: unknown) => {
       console.warn("The menu could not be built:", error);
     });
   }

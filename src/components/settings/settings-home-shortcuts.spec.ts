@@ -1,6 +1,7 @@
 import * as ko from "knockout";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { useMenuApp } from "../../core/menu/menu-fixture";
+import { loadMenu } from "../../core/menu/menu-loader";
 import { MenuService } from "../../core/menu/menu-service";
 import { moveEntry } from "../../core/widgets/sortable-list";
 import { englishResources } from "../../resources/english-fixture";
@@ -24,7 +25,8 @@ async function menuWith(keys: string) {
   fixture.app.resources(englishResources);
   fixture.app.setFeatures({ ui: { menu: { homeMenu: true } } }, false);
   fixture.server.preference = { keys };
-  await MenuService.loadMenu();
+  // Through the loader, as the side menu builds it: the page's changes wait for the builder's code.
+  await loadMenu();
   fixture.calls.savePreferences.mockClear();
   return fixture;
 }

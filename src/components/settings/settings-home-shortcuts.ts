@@ -4,7 +4,9 @@ import { App } from "../../core/app/app";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import { menuIconClass, menuNameHtml, menuNameText } from "../../core/menu/menu-display";
 import type { MenuItem } from "../../core/menu/menu-item";
-import { MenuService } from "../../core/menu/menu-service";
+import { withLoaded } from "../../lib/first-use";
+import { loadMenuService, MenuState } from "../../core/menu/menu-loader";
+import type { MenuService } from "../../core/menu/menu-service";
 import { sortableList } from "../../core/widgets/sortable-list";
 import type { SafeHtml } from "../../services/html/safe-html";
 import { useIcons } from "../icons/icon-styles";
@@ -16,17 +18,26 @@ const MENU_CHECK_MS = 100;
 
 export type HomeShortcutsApp = Pick<App, "getResourceString" | "isGuest">;
 
+/** Runs `use` with the menu's builder, which is there once the menu is built. */
+function withMenuService(use: (service: typeof MenuService) => void): void {
+  withLoaded(loadMenuService, ({ MenuService }) => {
+    use(MenuService);
+  }).catch((error: unknown) => {
+    console.error("The shortcuts could not be changed:", error);
+  });
+}
+
 /**
  * Copies the user's shortcuts for editing once the menu is built: at once, or at the
  * first check that finds it built. The checks go on after the page is left.
  */
 function whenMenuLoaded(then: () => void): void {
-  if (MenuService.menuItemsLoaded()) {
+  if (MenuState.menuItemsLoaded()) {
     then();
     return;
   }
   const timer = setInterval(() => {
-    if (!MenuService.menuItemsLoaded()) return;
+    if (!MenuState.menuItemsLoaded()) return;
     clearInterval(timer);
     then();
   }, MENU_CHECK_MS);
@@ -34,21 +45,28 @@ function whenMenuLoaded(then: () => void): void {
 
 /** The home page's shortcuts: tap to add or remove, drag to reorder; every change is saved. */
 export class HomeShortcutsViewModel {
-  readonly availableShortcuts = MenuService.availableShortcuts;
-  readonly selectedShortcuts = MenuService.selectedShortcuts;
+  readonly availableShortcuts = MenuState.availableShortcuts;
+  readonly selectedShortcuts = MenuState.selectedShortcuts;
   readonly orderSubscription: ko.Subscription;
   #sortable: { dispose(): void } | undefined;
 
   constructor(readonly app: HomeShortcutsApp = App.instance) {
-    const loadedNow = MenuService.menuItemsLoaded();
-    if (loadedNow) MenuService.loadSelected();
+    const loadedNow = MenuState.menuItemsLoaded();
+    if (loadedNow)
+      withMenuService((service) => {
+        service.loadSelected();
+      });
     // A copy made at once is no change of the user's; a later one saves, once.
     this.orderSubscription = this.selectedShortcuts.subscribe((entries) => {
-      MenuService.saveNewOrder(entries);
+      withMenuService((service) => {
+        service.saveNewOrder(entries);
+      });
     });
     if (!loadedNow)
       whenMenuLoaded(() => {
-        MenuService.loadSelected();
+        withMenuService((service) => {
+          service.loadSelected();
+        });
       });
   }
 

@@ -1,6 +1,6 @@
 import * as ko from "knockout";
 import { appSettings } from "../../services/app-settings";
-import { MenuState } from "../menu/menu-state";
+import { MenuState } from "../menu/menu-loader";
 
 /** Lets the menu model mark its selected entry before the title reads it. */
 export const BROWSER_TITLE_DELAY_MS = 50;

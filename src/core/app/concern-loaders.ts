@@ -11,7 +11,7 @@ export const loadResets = onFirstUse(() => import("./session/reset"));
 /** The PIN pad's gate, loaded with the first gate that needs the pad. */
 export const loadPinGate = onFirstUse(() => import("./session/pin-gate"));
 
-/** The navigation handlers; a signed-in start fetches them ahead, and a click may wait for them. */
+/** The navigation handlers, loaded with the first tap that navigates; that tap may wait for them. */
 export const loadNavigationHandlers = onFirstUse(() => import("./navigation/handlers"));
 
 /**

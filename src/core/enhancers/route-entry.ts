@@ -1,6 +1,6 @@
 import { enhancerHost, type RouteFlags } from "./enhancer-host";
 import type { MenuEntry } from "../menu/menu-item";
-import { MenuState } from "../menu/menu-state";
+import { MenuState } from "../menu/menu-loader";
 import { NavigationHelper } from "../navigation/navigation-helper";
 import { scheduleRequestMembers } from "../navigation/schedule-request-members";
 

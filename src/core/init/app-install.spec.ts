@@ -7,7 +7,7 @@ import { App } from "../app/app";
 import { TEST_API } from "../../services/edition-fixture";
 import { useTestEdition } from "../../services/test-ground-fixture";
 import { CLOCK_TICK_MS } from "../app/app-clock";
-import { MenuState } from "../menu/menu-state";
+import { MenuState } from "../menu/menu-loader";
 import { AppUser } from "../user/app-user";
 import { AppInitializer } from "./app-initializer";
 import { installApp } from "./app-install";

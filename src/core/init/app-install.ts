@@ -9,7 +9,7 @@ import { languageHost } from "../app/app-language";
 import { appRecordContext } from "../app/app-record-context";
 import { followBrowserTitle } from "../app/browser-title";
 import { setEnhancerHost } from "../enhancers/enhancer-host";
-import { MenuState } from "../menu/menu-state";
+import { MenuState } from "../menu/menu-loader";
 
 /** The wiring of the run's App; `dispose` is for tests, the run never stops the clock. */
 export interface AppWiring {

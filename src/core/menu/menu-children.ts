@@ -6,6 +6,7 @@ import { webapi } from "../../services/webapi";
 import type { ProfileMenuRow, SectionRow } from "../../services/webapi/user-data";
 import { openSection } from "../navigation/section-opening";
 import type { MenuEntryDefinition } from "./menu-definition";
+import { MenuState } from "./menu-state";
 
 /** The App members the child entries use when tapped. */
 export interface MenuChildApp {
@@ -13,21 +14,6 @@ export interface MenuChildApp {
   readonly singletonComponents: Pick<SingletonRegistry, "remove">;
   selectedItem: ContentItemBinding | undefined;
   features(): FeatureSettings;
-}
-
-/** The stack of open profile-item pages, as the profile screens keep it. */
-export interface ProfileStack {
-  /** The id of the item the stack shows now, if any. */
-  shownId(): unknown;
-  /** Drops the item's page, so that it loads again when opened. */
-  remove(id: unknown): void;
-}
-
-let profileStack: ProfileStack = { shownId: () => undefined, remove: () => undefined };
-
-/** The profile screens hand their stack over here, so the core never imports a screen. */
-export function setProfileStack(stack: ProfileStack): void {
-  profileStack = stack;
 }
 
 /** The tapped entry is marked selected once the route has set its own key. */
@@ -65,10 +51,11 @@ export function profileItemDefinition(app: MenuChildApp, row: ProfileMenuRow): M
     order: wholeOr0(row.RelevanceOrder) + 1,
     isSubMenu: true,
     click: () => {
-      const shown = profileStack.shownId();
+      const shown = MenuState.profileStack.shownId();
       const isShown =
         (typeof shown === "number" || typeof shown === "string") && String(shown) === String(row.Id);
-      if (showInMenu && !app.features().profile.cacheMenuItems && !isShown) profileStack.remove(row.Id);
+      if (showInMenu && !app.features().profile.cacheMenuItems && !isShown)
+        MenuState.profileStack.remove(row.Id);
       location.hash = route;
       selectLater(app, menuKey);
     },

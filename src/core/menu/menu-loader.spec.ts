@@ -3,7 +3,7 @@ import { useMenuApp } from "./menu-fixture";
 import { loadMenu, loadMenuService, menuRoutes } from "./menu-loader";
 
 describe("the menu's loader", () => {
-  it("gives no menu routes before the menu's code is there, and the side menu's routes after a build", async () => {
+  it("loads the builder with the first build and gives the side menu's routes after it", async () => {
     useMenuApp();
     expect(loadMenuService.loaded).toBeUndefined();
     expect(menuRoutes()).toEqual([]);

@@ -1,5 +1,10 @@
 import { onFirstUse, withLoaded } from "../../lib/first-use";
 
+import { MenuState } from "./menu-state";
+
+// The menu as the screens and the start-up code reach it: its state, and its builder on first use.
+export { MenuState };
+
 /** The menu's builder and shortcut model, loaded with the first build: the registration screen never needs them. */
 export const loadMenuService = onFirstUse(() => import("./menu-service"));
 
@@ -8,7 +13,7 @@ export function loadMenu(force = false): Promise<void> {
   return withLoaded(loadMenuService, ({ MenuService }) => MenuService.loadMenu(force));
 }
 
-/** The routes of the side menu's entries; none before the menu's code is there. */
+/** The routes of the side menu's entries; none before the first build. */
 export function menuRoutes(): string[] {
-  return loadMenuService.loaded?.MenuService.appMenuItems().map((entry) => entry.route) ?? [];
+  return MenuState.appMenuItems().map((entry) => entry.route);
 }

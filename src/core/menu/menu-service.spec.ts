@@ -8,7 +8,7 @@ import type { RouteRequest } from "../router/route-definition";
 import { RouteMatcher } from "../router/route-matcher";
 import { routeTable } from "../router/route-table";
 import { badgeText } from "./badge-text";
-import { setProfileStack } from "./menu-children";
+import { MenuState } from "./menu-state";
 import { menuKeys, profileRow, sectionRow, useMenuApp, type MenuServer } from "./menu-fixture";
 import { MenuItem } from "./menu-item";
 import { MenuService } from "./menu-service";
@@ -389,7 +389,7 @@ describe("MenuItem", () => {
     vi.useFakeTimers();
     withFeatures({ profile: { cacheMenuItems } });
     const removed: unknown[] = [];
-    setProfileStack({ shownId: () => 7, remove: (id) => removed.push(id) });
+    MenuState.setProfileStack({ shownId: () => 7, remove: (id) => removed.push(id) });
     server.profileItems = [profileRow({ Id: 7 }), profileRow({ Id: 8 })];
     await MenuService.loadMenu();
     const item = entry(`prfl#${String(tapped)}`);

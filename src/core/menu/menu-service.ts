@@ -1,12 +1,10 @@
-import * as ko from "knockout";
 import { KeyedSequence } from "../../lib/keyed-sequence";
 import { KeyValueStore } from "../../services/storage/key-value-store";
 import { StorageKey } from "../../services/storage/storage-key";
 import { webapi } from "../../services/webapi";
 import { builtInEntries } from "./built-in-entries";
 import { loadProfileChildren, loadSectionChildren } from "./menu-children";
-import { MenuItem, type MenuBuild, type MenuEntry } from "./menu-item";
-import { sortedByOrder } from "./menu-order";
+import { MenuItem, type MenuBuild } from "./menu-item";
 import { MenuState } from "./menu-state";
 import { joinKeys, preferenceKeys, splitKeys } from "./shortcut-keys";
 
@@ -20,45 +18,22 @@ function quietly(promise: Promise<unknown>, what: string): void {
   });
 }
 
-function isMenuItem(entry: MenuEntry): entry is MenuItem {
-  return entry instanceof MenuItem;
-}
-
 const shortcutSaves = new KeyedSequence();
 
 /**
- * The one model of where the user can go: the side menu's entries, the home shortcuts
- * the user chose and their copies in the key store and on the server.
+ * The one model of where the user can go: builds the side menu's entries and the home
+ * shortcuts the user chose (kept in `MenuState`, whose observables it names here too)
+ * and keeps their copies in the key store and on the server.
  */
 export class MenuService {
-  /** Every enabled entry, children included, in build order. */
   static readonly menuItems = MenuState.menuItems;
-  static readonly menuItemsLoaded = ko.observable(false);
-  /** A separate entry object for every enabled entry that may be a shortcut, in build order. */
-  static readonly allShortcuts = ko.observableArray<MenuItem>([]);
-  /** The keys of the user's home shortcuts, in the user's order. */
-  static readonly selectedKeys = ko.observableArray<string>([]);
-  /** The list the home-shortcuts settings page edits. */
-  static readonly selectedShortcuts = ko.observableArray<MenuItem>([]);
-
-  static readonly userShortcuts = ko.pureComputed(() => {
-    const shortcuts = MenuService.allShortcuts();
-    return MenuService.selectedKeys().flatMap((key) => shortcuts.find((entry) => entry.key === key) ?? []);
-  });
-
-  static readonly availableShortcuts = ko.pureComputed(() => {
-    const selected = MenuService.selectedKeys();
-    return sortedByOrder(MenuService.allShortcuts().filter((entry) => !selected.includes(entry.key)));
-  });
-
-  /** The entries the side menu lists, by order. */
-  static readonly appMenuItems = ko.pureComputed(() =>
-    sortedByOrder(
-      MenuService.menuItems()
-        .filter(isMenuItem)
-        .filter((entry) => entry.enabled && entry.showInMenu),
-    ),
-  );
+  static readonly menuItemsLoaded = MenuState.menuItemsLoaded;
+  static readonly allShortcuts = MenuState.allShortcuts;
+  static readonly selectedKeys = MenuState.selectedKeys;
+  static readonly selectedShortcuts = MenuState.selectedShortcuts;
+  static readonly userShortcuts = MenuState.userShortcuts;
+  static readonly availableShortcuts = MenuState.availableShortcuts;
+  static readonly appMenuItems = MenuState.appMenuItems;
 
   /** The last finished build lacks server data; it is built again once the app is back online. */
   static #incomplete = false;
