@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { onFirstUse, onFirstUseWithHost, withLoaded } from "./first-use";
+import { onFirstUse, onFirstUseWithHost, runWithLoaded, withLoaded } from "./first-use";
 
 describe("onFirstUse", () => {
   it("loads once for every caller and tries again after a failed load", async () => {
@@ -67,5 +67,22 @@ describe("withLoaded", () => {
       throw new Error("refused");
     };
     await expect(withLoaded(loader, use)).rejects.toThrow(message);
+  });
+});
+
+describe("runWithLoaded", () => {
+  it("logs a failed load after the caller's text and does not reject", async () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const failure = new Error("offline");
+    const use = vi.fn();
+    runWithLoaded(
+      onFirstUse(() => Promise.reject(failure)),
+      "The page could not be opened:",
+      use,
+    );
+    await vi.waitFor(() => {
+      expect(logged).toHaveBeenCalledWith("The page could not be opened:", failure);
+    });
+    expect(use).not.toHaveBeenCalled();
   });
 });

@@ -64,3 +64,14 @@ export function withLoaded<T, R>(loader: ModuleLoader<T>, use: (module: T) => R 
     return Promise.reject(error instanceof Error ? error : new Error(String(error)));
   }
 }
+
+/** `withLoaded` for a caller that does not wait: a failed load or use is logged after `failure`. */
+export function runWithLoaded<T>(
+  loader: ModuleLoader<T>,
+  failure: string,
+  use: (module: T) => unknown,
+): void {
+  withLoaded(loader, use).catch((error: unknown) => {
+    console.error(failure, error);
+  });
+}

@@ -4,7 +4,7 @@ import { App } from "../../core/app/app";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import { menuIconClass, menuNameHtml, menuNameText } from "../../core/menu/menu-display";
 import type { MenuItem } from "../../core/menu/menu-item";
-import { withLoaded } from "../../lib/first-use";
+import { runWithLoaded } from "../../lib/first-use";
 import { loadMenuService, MenuState } from "../../core/menu/menu-loader";
 import type { MenuService } from "../../core/menu/menu-service";
 import { sortableList } from "../../core/widgets/sortable-list";
@@ -20,10 +20,8 @@ export type HomeShortcutsApp = Pick<App, "getResourceString" | "isGuest">;
 
 /** Runs `use` with the menu's builder, which is there once the menu is built. */
 function withMenuService(use: (service: typeof MenuService) => void): void {
-  withLoaded(loadMenuService, ({ MenuService }) => {
+  runWithLoaded(loadMenuService, "The shortcuts could not be changed:", ({ MenuService }) => {
     use(MenuService);
-  }).catch((error: unknown) => {
-    console.error("The shortcuts could not be changed:", error);
   });
 }
 

@@ -1,4 +1,4 @@
-import { onFirstUse, withLoaded } from "../../lib/first-use";
+import { onFirstUse, runWithLoaded } from "../../lib/first-use";
 import type * as NavigationHandlers from "./navigation/handlers";
 import type * as ToastDisplay from "./push/toasts";
 
@@ -19,9 +19,7 @@ export const loadNavigationHandlers = onFirstUse(() => import("./navigation/hand
  * loaded. Gives true, so that a tapped link goes on to its own address.
  */
 export function navigate(use: (handlers: typeof NavigationHandlers) => unknown): true {
-  withLoaded(loadNavigationHandlers, use).catch((error: unknown) => {
-    console.error("The page could not be opened:", error);
-  });
+  runWithLoaded(loadNavigationHandlers, "The page could not be opened:", use);
   return true;
 }
 
@@ -36,7 +34,5 @@ export const loadToastDisplay = onFirstUse(() => import("./push/toasts"));
 
 /** Shows or hides a toast: at once when the toasts' code is there, else once it has loaded. */
 export function withToasts(use: (toasts: typeof ToastDisplay) => void): void {
-  withLoaded(loadToastDisplay, use).catch((error: unknown) => {
-    console.error("The toast could not be shown:", error);
-  });
+  runWithLoaded(loadToastDisplay, "The toast could not be shown:", use);
 }

@@ -1,6 +1,6 @@
 import { getPlatform } from "../../../platform/platform";
 import type { PushNotificationsPlugin } from "../../../platform/push-notifications";
-import { withLoaded } from "../../../lib/first-use";
+import { runWithLoaded } from "../../../lib/first-use";
 import { loadPushRoads, loadPushSetup } from "../concern-loaders";
 import type { PushSetupHost } from "./setup";
 
@@ -23,9 +23,7 @@ export function initPushNotifications(app: PushSetupHost): void {
   loadPushRoads().catch((error: unknown) => {
     console.warn("The roads of a push could not be fetched ahead:", error);
   });
-  withLoaded(loadPushSetup, (setup) => {
+  runWithLoaded(loadPushSetup, "Pushes could not be set up:", (setup) => {
     setup.setUpPushes(app, plugin);
-  }).catch((error: unknown) => {
-    console.error("Pushes could not be set up:", error);
   });
 }

@@ -18,7 +18,7 @@ import type { AppList } from "../lists/lists";
 import { withdrawRemindersWhenOff } from "../app-device-services";
 import { preparePinGate } from "./secure-access";
 import { startPage } from "./start-page";
-import { withLoaded } from "../../../lib/first-use";
+import { runWithLoaded, withLoaded } from "../../../lib/first-use";
 import { loadResets } from "../concern-loaders";
 import { loadMenuService } from "../../menu/menu-loader";
 import type { ResetHost } from "./reset";
@@ -239,10 +239,8 @@ export class AppSession {
   }
 
   resetUser(): void {
-    withLoaded(loadResets, (resets) => {
+    runWithLoaded(loadResets, "The change of number could not be asked:", (resets) => {
       resets.resetUser(this.app, this.devicePassword);
-    }).catch((error: unknown) => {
-      console.error("The change of number could not be asked:", error);
     });
   }
 
