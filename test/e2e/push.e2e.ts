@@ -104,9 +104,9 @@ describe("pushes in Chromium", () => {
       window.orvApp?.onPushChatNotification.subscribe((push) => heard.push(push));
     });
     await deliver(page, chatPush, true);
-    expect(
-      await page.evaluate(() => (window as unknown as { heardPushes: unknown[] }).heardPushes.length),
-    ).toBe(1);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { heardPushes: unknown[] }).heardPushes.length))
+      .toBe(1);
     expect(await page.evaluate(() => window.orvApp?.appChatPushShown())).toBe(false);
   });
 

@@ -7,6 +7,7 @@ import "../../../src/components/app-main/app-main.css";
 import * as ko from "knockout";
 import { componentTable } from "../../../src/components/component-table";
 import { App } from "../../../src/core/app/app";
+import { loadPushSetup } from "../../../src/core/app/concern-loaders";
 import { registerBindingHandlers } from "../../../src/core/bindings/register-binding-handlers";
 import { installMemberHelpers } from "../../../src/lib/install-member-helpers";
 import { AppLifecycle } from "../../../src/core/init/app-lifecycle";
@@ -33,7 +34,7 @@ installComponentLoader(componentTable);
 
 Object.assign(window, {
   orvantaMenu: {
-    /** Signs in with the token, then shows the menu, which builds itself. */
+    /** Signs in with the token, then shows the menu, which builds itself; resolves once pushes are set up. */
     async start(token: string): Promise<void> {
       await KeyValueStore.setItem(StorageKey.TokenKey, token);
       const app = App.instance;
@@ -43,6 +44,7 @@ Object.assign(window, {
       new AppLifecycle(app).init();
       ko.applyBindings(app, document.body);
       app.initPushNotifications();
+      await loadPushSetup();
     },
     backButton: () => phone.appEvents.fire("backbutton"),
     /** A push as the phone's plugin hands it to the app. */
