@@ -178,8 +178,19 @@ describe("UserSettingsViewModel", () => {
 });
 
 describe("UserSettingsViewModel's photo", () => {
+  const trips: Page["app"][] = [];
+
+  // A picker's trip ends on a timer of its own; it must not fire once the test's page has gone.
+  afterEach(async () => {
+    await vi.waitFor(() => {
+      expect(trips.filter((app) => app.ignorePin)).toEqual([]);
+    });
+    trips.length = 0;
+  });
+
   function photoPage(options: Options & { status?: PermissionStatus } = {}) {
     const page = userPage({ platform: "iOS", ...options });
+    trips.push(page.app);
     if (options.status) page.platform.permissions.statuses.camera = options.status;
     const pushes = vi.spyOn(AppHistory, "push").mockImplementation(() => undefined);
     const upload = vi.spyOn(webapi.account, "updateUserPhoto").mockResolvedValue({ photoHash: "H1" });
