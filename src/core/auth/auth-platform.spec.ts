@@ -12,7 +12,7 @@ import { AuthPlatform, loadDeviceLogin } from "./auth-platform";
 import { AuthPlatformFactory } from "./auth-platform-factory";
 import { memoryKeyStore } from "../../services/storage/memory-key-store-fixture";
 import { ANA, ANA_DEVICE, fakeAuthApp, settle, watch, type FakeAuthApp } from "./auth-fixture";
-import { LoginRefusal } from "./login-failure";
+import { LoginRefusal } from "./login-refusal";
 import { WebAuthPlatform } from "./web-auth-platform";
 
 beforeAll(async () => {

@@ -5,7 +5,7 @@ import type { TokenGrant } from "../../services/webapi";
 import type { AppUser } from "../user/app-user";
 import type { AuthApp } from "./auth-app";
 import type { DeviceLoginFlow } from "./device-login";
-import { LoginRefusal } from "./login-failure";
+import { LoginRefusal } from "./login-refusal";
 import type { LoginResult } from "./login-result";
 
 /** What `init` reports: whether this is the installation's first run and whether to set up push. */

@@ -2,14 +2,6 @@ import { RequestFailure } from "../../services/webapi/http-client";
 import { isRecord } from "../../services/webapi/call-values";
 import type { SmsTokenInfo } from "./sms-token-info";
 
-/** A login request that ended without a login; `error` says why ("recursive"). */
-export class LoginRefusal extends Error {
-  constructor(readonly error: string) {
-    super(`The login request ended: ${error}`);
-    this.name = "LoginRefusal";
-  }
-}
-
 function answerBody(failure: unknown): Record<string, unknown> {
   return failure instanceof RequestFailure && isRecord(failure.responseJSON) ? failure.responseJSON : {};
 }
