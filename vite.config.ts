@@ -36,14 +36,15 @@ function precompressed(): Plugin[] {
 }
 
 /**
- * A modulepreload link on the start page for the chunk of `moduleId`, which the entry
- * imports later, and for what that chunk imports: the browser fetches them while the
- * start runs its first steps, and runs them only when the entry imports the chunk.
+ * Links on the start page that fetch, beside the entry, the chunks of `moduleIds`
+ * (which the entry imports later), what those chunks import, and their styles: the
+ * browser fetches them while the start runs its first steps, and runs or applies them
+ * only when the entry imports a chunk.
  */
-function preloadedChunk(moduleId: string): Plugin {
+function preloadedChunks(moduleIds: readonly string[]): Plugin {
   let base = "/";
   return {
-    name: "orvanta-preloaded-chunk",
+    name: "orvanta-preloaded-chunks",
     configResolved: (config) => {
       base = config.base;
     },
@@ -53,23 +54,31 @@ function preloadedChunk(moduleId: string): Plugin {
         // Only the start page runs the start; the build's other pages load nothing of it.
         if (!bundle || path !== "/index.html") return html;
         const chunks = Object.values(bundle).filter((output) => output.type === "chunk");
-        const root = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(moduleId));
-        if (!root) throw new Error(`No chunk of ${moduleId} to preload`);
-        const files = new Set<string>();
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
         const visit = (file: string) => {
-          if (files.has(file)) return;
-          files.add(file);
-          for (const imported of chunks.find((chunk) => chunk.fileName === file)?.imports ?? [])
-            visit(imported);
+          if (scripts.has(file)) return;
+          scripts.add(file);
+          const chunk = chunks.find((candidate) => candidate.fileName === file);
+          for (const style of chunk?.viteMetadata?.importedCss ?? []) styles.add(style);
+          for (const imported of chunk?.imports ?? []) visit(imported);
         };
-        visit(root.fileName);
-        return [...files]
-          .filter((file) => !html.includes(`${base}${file}`))
-          .map((file) => ({
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` },
-            injectTo: "head" as const,
-          }));
+        for (const moduleId of moduleIds) {
+          const root = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(moduleId));
+          if (!root) throw new Error(`No chunk of ${moduleId} to preload`);
+          visit(root.fileName);
+        }
+        const link = (file: string, attrs: Record<string, string>) => ({
+          tag: "link",
+          // The loader asks for each file in CORS mode, so the early fetch must too.
+          attrs: { ...attrs, crossorigin: true, href: `${base}${file}` },
+          injectTo: "head" as const,
+        });
+        const notLinked = (file: string) => !html.includes(`${base}${file}`);
+        return [
+          ...[...scripts].filter(notLinked).map((file) => link(file, { rel: "modulepreload" })),
+          ...[...styles].filter(notLinked).map((file) => link(file, { rel: "preload", as: "style" })),
+        ];
       },
     },
   };
@@ -122,8 +131,13 @@ function buildLogger() {
 export default defineConfig({
   customLogger: buildLogger(),
   css: { postcss: { plugins: [trimmedBootstrap()] } },
-  // The start imports the initialization module only once the device token is back.
-  plugins: [editionSettings(), preloadedChunk("/src/core/init/initialize.ts"), ...precompressed()],
+  plugins: [
+    editionSettings(),
+    // The start imports the initialization module only once the device token is back,
+    // and the module then binds the page, which loads the root component.
+    preloadedChunks(["/src/core/init/initialize.ts", "/src/components/app-main/app-ui.ts"]),
+    ...precompressed(),
+  ],
   build: {
     outDir: "dist",
     emptyOutDir: true,
