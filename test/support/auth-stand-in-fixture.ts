@@ -3,6 +3,7 @@ import type { KeyBackend } from "../../src/services/storage/key-backend";
 import { KeyValueStore } from "../../src/services/storage/key-value-store";
 import { RunValues } from "../../src/services/storage/run-values";
 import { webapi } from "../../src/services/webapi";
+import { forgetSharedAnswers } from "../../src/services/webapi/webapi";
 import { DeviceDescriptor } from "../../src/services/webapi/device-descriptor";
 import { testEdition } from "../../src/services/edition-fixture";
 import { memoryKeyStore } from "../../src/services/storage/memory-key-store-fixture";
@@ -39,6 +40,8 @@ export function useStandIn(appUuid: string): {
     store = memoryKeyStore();
     KeyValueStore.setStore(store);
     webapi.setBaseUrl(`${origin()}/v27`);
+    // Each test starts the stand-in afresh, so no answer of an earlier test holds.
+    forgetSharedAnswers();
     webapi.setHandleError(() => undefined);
     webapi.account.rgtoken = undefined;
     RunValues.AppUuid = appUuid;

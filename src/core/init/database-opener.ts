@@ -6,10 +6,19 @@ export interface DatabaseOpener {
   openDatabase(): Promise<void>;
 }
 
-/** The app's own database, kept open for the whole run, with the reminders its events schedule. */
+let opening: Promise<void> | undefined;
+
+/**
+ * The app's own database, kept open for the whole run, with the reminders its events
+ * schedule. It is opened once per run: the start-up may begin the open early, and the
+ * device-ready work then waits for that same open, failure included.
+ */
 export const localDatabaseOpener: DatabaseOpener = {
-  async openDatabase() {
-    LocalDatabase.useReminders(LocalNotifications);
-    LocalDatabase.db = await LocalDatabase.openDatabase();
+  openDatabase() {
+    opening ??= (async () => {
+      LocalDatabase.useReminders(LocalNotifications);
+      LocalDatabase.db = await LocalDatabase.openDatabase();
+    })();
+    return opening;
   },
 };

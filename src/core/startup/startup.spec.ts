@@ -4,6 +4,7 @@ import { TestPlatform } from "../../platform/test-platform";
 import { KeyValueStore } from "../../services/storage/key-value-store";
 import { LocalKeyStore } from "../../services/storage/local-key-store";
 import { RunValues } from "../../services/storage/run-values";
+import { StorageKey } from "../../services/storage/storage-key";
 import { installFakeFetch, type FakeFetch } from "../../services/webapi/fetch-fixture";
 import { Startup } from "./startup";
 
@@ -13,9 +14,13 @@ const UID = "5c1e9b02-7f3a-4d6e-9a81-2b6c0d4f7e35";
 let platform: TestPlatform;
 let server: FakeFetch;
 let initialize: ReturnType<typeof vi.fn<() => Promise<void>>>;
+let openDatabase: ReturnType<typeof vi.fn<() => Promise<void>>>;
 
 function startup(): Startup {
-  return new Startup({ loadInitialization: () => Promise.resolve({ initialize }) });
+  return new Startup({
+    loadInitialization: () => Promise.resolve({ initialize }),
+    database: { openDatabase },
+  });
 }
 
 /** Lets pending work run without moving the (possibly fake) clock. */
@@ -84,6 +89,7 @@ beforeEach(() => {
   server.answer("POST", `${API}/api/device/token`, { body: { deviceToken: "device-token-1" } });
   server.answer("POST", `${API}/api/feedback/error`, { status: 200 });
   initialize = vi.fn(() => Promise.resolve());
+  openDatabase = vi.fn(() => Promise.resolve());
   vi.spyOn(console, "error").mockImplementation(() => undefined);
   vi.spyOn(console, "info").mockImplementation(() => undefined);
 });
@@ -150,6 +156,34 @@ describe("first start of an installation", () => {
     platform.files.seedFile("/downloads/old.pdf", "x");
     await runStart();
     expect(platform.files.listFiles()).not.toContain("/downloads/old.pdf");
+  });
+});
+
+describe("what the start begins beside the device token", () => {
+  it("opens the database before the token is asked for, once", async () => {
+    const tokenAsked = () => server.requests.some((request) => request.url.endsWith("/api/device/token"));
+    let askedAtOpen: boolean | undefined;
+    openDatabase.mockImplementation(() => {
+      askedAtOpen = tokenAsked();
+      return Promise.resolve();
+    });
+    await runStart();
+    expect([askedAtOpen, openDatabase.mock.calls.length, tokenAsked()]).toEqual([false, 1, true]);
+  });
+
+  it.each([
+    ["a browser that stores no user", "browser", "", 1],
+    ["a browser that stores a user", "browser", JSON.stringify({ phone: "936000001" }), 0],
+    ["a phone", "Android", "", 0],
+  ])("in %s asks who the installation is signed in as: %i time(s)", async (_case, name, user, asked) => {
+    platform = new TestPlatform({ device: { platform: name } });
+    setPlatform(platform);
+    if (user) localStorage.setItem(StorageKey.UserInfo, user);
+    server.answer("POST", `${API}/api/account/getauthinfo`, { body: { userName: "" } });
+    await runStart();
+    const calls = server.requests.filter((request) => request.url.endsWith("/api/account/getauthinfo"));
+    expect(calls).toHaveLength(asked);
+    if (asked) expect(JSON.parse(calls[0]?.body ?? "")).toMatchObject({ token: "device-token-1" });
   });
 });
 

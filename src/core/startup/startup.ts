@@ -4,17 +4,32 @@ import { FileSystem } from "../../services/files/file-system";
 import { NativeServices } from "../../services/native-services";
 import { FileKeyStore, KEY_FOLDER, keyOfFileName } from "../../services/storage/file-key-store";
 import { KeyValueStore } from "../../services/storage/key-value-store";
+import { LanguageService } from "../../services/language/language-service";
 import { RunValues } from "../../services/storage/run-values";
 import { StorageKey, allStorageKeys } from "../../services/storage/storage-key";
 import { DeviceDescriptor } from "../../services/webapi/device-descriptor";
 import { webapi } from "../../services/webapi";
 import { takeSignInReturn } from "../auth/sign-in-return";
 import { isBrowser } from "../../platform/platform-id";
+import { localDatabaseOpener, type DatabaseOpener } from "../init/database-opener";
 import { failoverPanel } from "./failover";
 import { generateGuid } from "./guid";
 
-function logSignInReturnFailure(error: unknown): void {
+function logSignInReturnFailure(error: unknown): false {
   console.error("The sign-in return could not be read:", error);
+  return false;
+}
+
+/**
+ * A browser that stores no user asks who the installation is signed in as before the
+ * App's start goes on (the browser's platform does, and so does the router's check of
+ * the first page). Its answer is shared by every caller, so asking here, while the
+ * initialization runs, brings it sooner at no extra request. A failure is not kept,
+ * so the callers then ask again themselves.
+ */
+function askSignInStateEarly(): void {
+  if (KeyValueStore.getItem(StorageKey.UserInfo)) return;
+  webapi.account.getAuthInfo(RunValues.AppUuid).catch(() => undefined);
 }
 
 /** The marker of the one-time copy of local-storage values into key files. */
@@ -36,6 +51,8 @@ export interface InitializationModule {
 export interface StartupOptions {
   /** Loads the module that builds the App; tests hand in their own. */
   loadInitialization?: () => Promise<InitializationModule>;
+  /** The local database the device-ready work opens; the start-up begins its open early. */
+  database?: DatabaseOpener;
   files?: FileSystem;
   storage?: Storage;
 }
@@ -45,11 +62,13 @@ export class Startup {
   private readonly loadInitialization: () => Promise<InitializationModule>;
   private readonly files: FileSystem;
   private readonly storage: Storage;
+  private readonly database: DatabaseOpener;
 
   constructor(options: StartupOptions = {}) {
     this.loadInitialization = options.loadInitialization ?? (() => import("../init/initialize"));
     this.files = options.files ?? new FileSystem();
     this.storage = options.storage ?? localStorage;
+    this.database = options.database ?? localDatabaseOpener;
   }
 
   main(): void {
@@ -69,10 +88,18 @@ export class Startup {
       // An accepted report lets the start go on; a failed one stops it here.
       await this.reportError(error);
     }
+    // Neither the database nor the language waits for the device token: the database
+    // opens, and the language's texts load, beside its request. The device-ready work
+    // waits for this open (and recovers from its failure) where it would have opened it.
+    this.database.openDatabase().catch(() => undefined);
+    LanguageService.preloadClientLanguages();
     webapi.setBaseUrl(appSettings().url);
     webapi.setDeviceId(getPlatform().device.uuid);
     RunValues.dtk = await this.deviceToken();
-    if (isBrowser()) await takeSignInReturn().catch(logSignInReturnFailure);
+    if (isBrowser()) {
+      const returned = await takeSignInReturn().catch(logSignInReturnFailure);
+      if (!returned) askSignInStateEarly();
+    }
     await this.start();
   }
 

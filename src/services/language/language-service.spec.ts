@@ -174,6 +174,34 @@ describe("LanguageService.setClientLanguages", () => {
   });
 });
 
+describe("LanguageService.preloadClientLanguages", () => {
+  const languagesLoaded = () =>
+    vi
+      .mocked(loadResourceSet)
+      .mock.calls.map(([language]) => language)
+      .sort();
+
+  it.each<Setup>([
+    { device: "en-US" },
+    { device: "de-DE" },
+    { device: "de-DE", settings: { defaultLanguage: "en" } },
+    { device: "en-GB", stored: "es" },
+    { device: "en-GB", translations: true, stored: "es" },
+    { device: "es-ES", translations: true, client: ["ca", "en"] },
+  ])("loads the sets that setClientLanguages then applies, and no other, for %o", async (setup) => {
+    setUp(setup);
+    // As the start leaves it before device ready: nothing offered yet.
+    LanguageService.clientAppLanguages([]);
+    vi.mocked(loadResourceSet).mockClear();
+    LanguageService.preloadClientLanguages();
+    const preloaded = languagesLoaded();
+    vi.mocked(loadResourceSet).mockClear();
+    await LanguageService.setClientLanguages();
+    expect(preloaded).not.toEqual([]);
+    expect(languagesLoaded()).toEqual(preloaded);
+  });
+});
+
 describe("LanguageService.setLanguage with translations off", () => {
   it("neither stores nor sends a picked language, which lasts until the next call without one", async () => {
     setUp({ device: "pt-BR" });

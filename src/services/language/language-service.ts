@@ -43,6 +43,33 @@ function deviceLanguage(): string | undefined {
   return navigator.language || undefined;
 }
 
+function storedChoice(): string | undefined {
+  return KeyValueStore.getItem(StorageKey.AppLang) || undefined;
+}
+
+/**
+ * The language a call with `key` applies: the key, else the chosen (or stored) one while
+ * translations are on, else the device's, matched against the offered languages.
+ */
+function chosenLanguage(
+  key: string | undefined,
+  offered: readonly AppLanguage[],
+  hasTranslations: boolean,
+): string {
+  const defaultLanguage = LanguageService.defaultLanguage;
+  const stored = LanguageService.selectedLanguage() ?? storedChoice();
+  const wanted = key ?? (hasTranslations && stored !== undefined ? stored : deviceLanguage());
+  return resolveLanguage(wanted ?? defaultLanguage, offered, defaultLanguage);
+}
+
+/** The sets a language's table is built of: beneath a set that holds every key the default set would show nowhere. */
+function setsOf(language: string): Promise<[ResourceSet, ResourceSet]> {
+  return Promise.all([
+    holdsEveryKey(language) ? NO_TEXTS : loadResourceSet(LanguageService.defaultLanguage),
+    loadResourceSet(language),
+  ]);
+}
+
 function storeChoice(key: string): void {
   KeyValueStore.setItem(StorageKey.AppLang, key).catch((error: unknown) => {
     console.warn("The language choice could not be stored:", error);
@@ -100,6 +127,18 @@ export const LanguageService = {
   },
 
   /**
+   * Starts loading the sets that `setClientLanguages` would apply now, without applying
+   * anything, so that the start's call finds them loaded. Before the App has installed
+   * itself translations count as off, as the App's default feature settings have them.
+   * A failed load is not kept, and the call that applies the sets tries again.
+   */
+  preloadClientLanguages(): void {
+    const hasTranslations = host?.hasTranslations() ?? false;
+    const offered = offeredLanguages(hasTranslations, LanguageService.clientLanguages);
+    setsOf(chosenLanguage(undefined, offered, hasTranslations)).catch(() => undefined);
+  },
+
+  /**
    * Applies a language (a key or a culture tag such as "pt-PT"), without one the
    * stored choice while translations are on, else the device's language. Loads the
    * chosen set first, with the default set beneath it unless the chosen one holds every
@@ -111,23 +150,10 @@ export const LanguageService = {
   async setLanguage(key?: string): Promise<void> {
     const call = ++latestCall;
     const hasTranslations = host?.hasTranslations() ?? false;
-    if (LanguageService.selectedLanguage() === undefined) {
-      LanguageService.selectedLanguage(KeyValueStore.getItem(StorageKey.AppLang) || undefined);
-    }
-    const defaultLanguage = LanguageService.defaultLanguage;
-    const stored = LanguageService.selectedLanguage();
-    const wanted = key ?? (hasTranslations && stored !== undefined ? stored : deviceLanguage());
-    const language = resolveLanguage(
-      wanted ?? defaultLanguage,
-      LanguageService.clientAppLanguages(),
-      defaultLanguage,
-    );
+    if (LanguageService.selectedLanguage() === undefined) LanguageService.selectedLanguage(storedChoice());
+    const language = chosenLanguage(key, LanguageService.clientAppLanguages(), hasTranslations);
 
-    const [defaultSet, chosenSet] = await Promise.all([
-      // Beneath a set that holds every key the default set would show nowhere.
-      holdsEveryKey(language) ? NO_TEXTS : loadResourceSet(defaultLanguage),
-      loadResourceSet(language),
-    ]);
+    const [defaultSet, chosenSet] = await setsOf(language);
     if (call !== latestCall) return;
 
     if (hasTranslations) {

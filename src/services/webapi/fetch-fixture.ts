@@ -1,4 +1,5 @@
 import { vi } from "vitest";
+import { forgetSharedAnswers } from "./webapi";
 
 /** How the fake back end answers one method and address. */
 export interface FakeAnswer {
@@ -33,6 +34,8 @@ export interface FakeFetch {
 
 /** Replaces the global fetch for the running test; undo with vi.unstubAllGlobals(). */
 export function installFakeFetch(): FakeFetch {
+  // A new back end has answered nothing yet.
+  forgetSharedAnswers();
   const requests: RecordedRequest[] = [];
   const table = new Map<string, FakeAnswer>();
 

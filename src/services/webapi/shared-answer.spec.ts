@@ -39,6 +39,7 @@ describe("who is signed in", () => {
       "another server",
       () =>
         Promise.resolve().then(() => {
+          setBaseUrl("https://other.test/v27");
           setBaseUrl(BASE);
         }),
     ],
@@ -48,6 +49,13 @@ describe("who is signed in", () => {
     await change();
     await expect(accountProfile.getAuthInfo("app-1")).resolves.toMatchObject({ userName: "351936000001" });
     expect(calls()).toBe(2);
+  });
+
+  it("is kept when the same server is set again, as the start does after asking early", async () => {
+    await accountProfile.getAuthInfo("app-1");
+    setBaseUrl(BASE);
+    await accountProfile.getAuthInfo("app-1");
+    expect(calls()).toBe(1);
   });
 
   it("is asked anew after a failure, which is not kept", async () => {

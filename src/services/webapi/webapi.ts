@@ -30,9 +30,20 @@ export const isOffline = ko.observable(false);
 /** Answers their callers share, by call and what the answer depends on; see `sharedAnswer`. */
 const sharedAnswers = new Map<string, Promise<unknown>>();
 
-/** An empty address means the host that served the app. A new address forgets the shared answers. */
+/**
+ * An empty address means the host that served the app. A new address forgets the shared
+ * answers; the same address again keeps them, so an answer the start asked for early
+ * still serves the callers that follow.
+ */
 export function setBaseUrl(url?: string): void {
-  state.baseUrl = url ? url : `//${location.host}`;
+  const next = url ? url : `//${location.host}`;
+  if (next === state.baseUrl) return;
+  state.baseUrl = next;
+  forgetSharedAnswers();
+}
+
+/** Forgets every shared answer, as talking to another server does. */
+export function forgetSharedAnswers(): void {
   sharedAnswers.clear();
 }
 
