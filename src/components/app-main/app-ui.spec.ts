@@ -54,9 +54,33 @@ describe("app-ui", () => {
     expect(shownPanels(flags)).toEqual(panels);
   });
 
-  it.each<[string, { menu?: string; login?: string; route?: string; kept?: string }, string[]]>([
+  interface Coming {
+    readonly platform?: string;
+    readonly menu?: string;
+    readonly step?: string;
+    readonly loginType?: string;
+    readonly login?: string;
+    readonly route?: string;
+    readonly kept?: string;
+  }
+
+  it.each<[string, Coming, string[]]>([
     ["nothing before the run has chosen", {}, []],
-    ["the registration once chosen", { menu: "register" }, ["register"]],
+    [
+      "the phone's registration once chosen, with its layout and welcome",
+      { menu: "register" },
+      ["register", "register-app-layout", "app-welcome"],
+    ],
+    [
+      "the browser's registration once chosen, with its layout and welcome",
+      { platform: "browser", menu: "register" },
+      ["register", "register-web-layout", "web-welcome"],
+    ],
+    [
+      "the step the registration opens at",
+      { platform: "browser", menu: "register", step: "complete", loginType: "email" },
+      ["register", "register-web-layout", "web-reg-extradata"],
+    ],
     [
       "the main layout and the routed page once a login is under way",
       { login: "u", route: "notifications" },
@@ -64,8 +88,10 @@ describe("app-ui", () => {
     ],
     ["the kept pages too", { login: "u", kept: "home" }, ["app-main", "empty", "home"]],
   ])("fetches ahead %s", (_case, state, names) => {
-    const { app } = useScreenApp();
+    const { app } = useScreenApp({ device: { platform: state.platform ?? "android" } });
     app.menu(state.menu ?? "");
+    app.registerStep(state.step ?? "");
+    app.user.loginType(state.loginType ?? "phone");
     app.loginUserName(state.login);
     app.route({ page: state.route ?? "empty" });
     if (state.kept) app.singletonComponents.add(state.kept, state.kept, { page: state.kept });

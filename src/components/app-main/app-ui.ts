@@ -1,6 +1,7 @@
 import { App } from "../../core/app/app";
 import { Disposables } from "../../core/disposables";
 import { preloadComponent, type ComponentConfiguration } from "../../core/init/component-loader";
+import { openingPanels } from "../register/register-steps";
 import template from "./app-ui.html?raw";
 import "./app-main.css";
 
@@ -21,6 +22,9 @@ export type AppUiApp = Pick<
   | "loginUserName"
   | "route"
   | "singletonComponents"
+  | "isBrowser"
+  | "registerStep"
+  | "user"
 >;
 
 /** The root: which top-level panels exist. */
@@ -37,14 +41,17 @@ export class AppUiViewModel {
 
   /**
    * The panels, and the page in the main layout, that the start is heading for before
-   * they show: the registration once chosen, while the run still asks the server; the
-   * main layout and its page once a user's login is under way. Their code is fetched
-   * then, beside the start's requests, instead of after them.
+   * they show: the registration once chosen, with the layout and step it opens with,
+   * while the run still asks the server; the main layout and its page once a user's
+   * login is under way. Their code is fetched then, beside the start's requests,
+   * instead of after them.
    */
   comingPanels(): string[] {
     const app = this.app;
     const names: string[] = [];
-    if (app.menu() === "register") names.push("register");
+    if (app.menu() === "register") {
+      names.push("register", ...openingPanels(app.isBrowser(), app.user.loginType(), app.registerStep()));
+    }
     if (app.loginUserName()) {
       const kept = app.singletonComponents.items().map((entry) => entry.component);
       names.push("app-main", app.route().page, ...kept);

@@ -77,3 +77,18 @@ export function stepComponent(platformKey: string, row: ProviderRow, step: strin
 export function rowOfLoginType(loginType: string): ProviderRow {
   return loginType === "email" ? "email" : "phone";
 }
+
+/** The registration's layout: the browser's own page, or the phone's. */
+export function registerLayout(isBrowser: boolean): string {
+  return isBrowser ? "register-web-layout" : "register-app-layout";
+}
+
+/**
+ * What the registration shows as it opens at a step: its layout and the step's
+ * component, the welcome for a step not yet set. The platform key follows the
+ * platform the run creates: "web" in the browser, "app" on a phone.
+ */
+export function openingPanels(isBrowser: boolean, loginType: string, step: string): string[] {
+  const shown = stepComponent(isBrowser ? "web" : "app", rowOfLoginType(loginType), step);
+  return [registerLayout(isBrowser), ...(shown ? [shown] : [])];
+}

@@ -25,7 +25,7 @@ import {
   type ConfirmOpener,
   type PageExit,
 } from "./register-login";
-import { KEEP, rowOfLoginType, stepComponent, type ProviderRow } from "./register-steps";
+import { KEEP, registerLayout, rowOfLoginType, stepComponent, type ProviderRow } from "./register-steps";
 import { acceptTerms } from "./register-terms";
 import template from "./register.html?raw";
 import "./register.css";
@@ -81,9 +81,7 @@ export class RegisterViewModel implements RegisterContext {
   ) {
     this.modalCtl = app.modalCtl;
     const track = this.#track;
-    this.layoutComponent = track.computed(() =>
-      app.isBrowser() ? "register-web-layout" : "register-app-layout",
-    );
+    this.layoutComponent = track.computed(() => registerLayout(app.isBrowser()));
     this.countdown = new CodeCountdown(() => ({
       wait: app.getResourceString("request_new_code_wait"),
       hours: app.getResourceString("hours", "hours"),
