@@ -148,6 +148,57 @@ async function coldStarts(
   return median(times);
 }
 
+interface TimedFile {
+  readonly path: string;
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * One throttled cold start to the screen, printed as every file and call it fetched in
+ * the order they were asked for (gzip size of scripts and styles, start-end ms since
+ * navigation), to read which link of the chain waits on which.
+ */
+async function printTimeline(
+  browser: Browser,
+  distDir: string,
+  url: string,
+  screen: FirstScreen,
+): Promise<void> {
+  const context = await browser.newContext();
+  try {
+    const page = await throttled(context);
+    await page.goto(url, { waitUntil: "commit" });
+    const drawn = await screenDrawn(page, screen.page);
+    // The files asked for just after the signal, which the screen may still show.
+    await page.waitForTimeout(1000);
+    const files = await page.evaluate(() =>
+      performance.getEntriesByType("resource").map((entry) => ({
+        path: new URL(entry.name).pathname,
+        start: entry.startTime,
+        end: (entry as PerformanceResourceTiming).responseEnd,
+      })),
+    );
+    console.log(
+      `Timeline of one cold start to the ${screen.label} screen (slow 4G, 4x CPU), ms since navigation:`,
+    );
+    for (const file of [...files].sort((a: TimedFile, b: TimedFile) => a.start - b.start)) {
+      const onDisk = join(distDir, file.path);
+      const size =
+        /\.(js|css)$/.test(file.path) && existsSync(onDisk)
+          ? kib(gzipSync(readFileSync(onDisk), { level: 9 }).length)
+          : "";
+      const after = file.end > drawn ? " (after the screen)" : "";
+      console.log(
+        `  ${file.path.padEnd(64)} ${size.padStart(9)} ${file.start.toFixed(0).padStart(5)}-${file.end.toFixed(0)}${after}`,
+      );
+    }
+    console.log(`  screen drawn at ${drawn.toFixed(0)}`);
+  } finally {
+    await context.close();
+  }
+}
+
 function printTimes(screen: FirstScreen, app: number, copy: number): void {
   console.log(
     `Cold start to the ${screen.label} screen (slow 4G, 4x CPU, median of ${RUNS}): ${app.toFixed(0)} ms ` +
@@ -201,6 +252,7 @@ export async function measureFirstScreen(browser: Browser, distDir: string): Pro
       );
       printTimes(screen, app, copy);
     }
+    await printTimeline(browser, distDir, `${address}/${REGISTRATION.hash}`, REGISTRATION);
   } finally {
     await server.close();
   }

@@ -125,18 +125,31 @@ describe("the first screen", () => {
     expect(carrying("error_214_description")).toEqual([]);
   });
 
-  it("asks for the initialization chunk before the device token is back, the registration before the settings are", async () => {
+  it("asks for the start's code, the root and the texts before the device token is back, the registration with its first step before the settings are", async () => {
     const page = session.page();
     const events = recordOrder(page, {
       chunks: {
         "src/core/init/initialize.ts": "initialization asked",
+        "src/components/app-main/app-ui.ts": "root asked",
+        "src/resources/en.json": "texts asked",
         "src/components/register/register.ts": "registration asked",
+        "src/components/register/layouts/web.html?raw": "layout asked",
+        "src/components/register/steps/web-welcome.html?raw": "welcome asked",
       },
       answers: { "/api/device/token": "token back", [`/api/appsettings/${EDITION_UID}`]: "settings back" },
     });
     await page.goto(baseUrl);
-    await page.locator("[data-page='register']").waitFor();
-    expect(events).toEqual(["initialization asked", "token back", "registration asked", "settings back"]);
+    await page.locator("[data-page='register'] [data-step-name='web-welcome']").waitFor();
+    const tokenBack = events.indexOf("token back");
+    const settingsBack = events.indexOf("settings back");
+    expect(events.slice(0, tokenBack).sort()).toEqual(["initialization asked", "root asked", "texts asked"]);
+    expect(events.slice(tokenBack + 1, settingsBack).sort()).toEqual([
+      "layout asked",
+      "registration asked",
+      "welcome asked",
+    ]);
+    // Asked early by the start, the sign-in state is still asked once.
+    expect((await callsByPath(0)).get("/api/account/getauthinfo")).toBe(1);
   });
 
   it("at a signed-in user's start to the home page asks for each answer once and for the page's code during the login", async () => {
