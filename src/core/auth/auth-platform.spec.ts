@@ -115,6 +115,18 @@ describe("init", () => {
     },
   );
 
+  it("sends the first device registration while the inactive mark is still being stored", async () => {
+    const app = fakeAuthApp();
+    answer("POST", "/api/device/register", { body: {} });
+    vi.spyOn(app.deviceState, "setActive").mockReturnValue(new Promise(() => undefined));
+    void new AppAuthPlatform(app, app.user).init(
+      vi.fn(() => Promise.resolve(true)),
+      vi.fn(),
+    );
+    await settle();
+    expect(server.requests.map((request) => request.url)).toEqual([`${API}/api/device/register`]);
+  });
+
   it("shows the error page when the first device registration fails", async () => {
     const app = fakeAuthApp();
     answer("POST", "/api/device/register", { status: 500, body: { Message: "down" } });

@@ -128,12 +128,17 @@ export class AuthPlatform {
       runInBackground(start());
       return { firstTime: false, hasNotifications: offersNotifications };
     }
-    await app.deviceState.setActive(false);
+    // The registration goes out while the mark is stored; its outcome is read once both are done.
+    const markedInactive = app.deviceState.setActive(false);
+    const device = this.user.device;
+    const registered = device
+      ? webapi.device.register(device)
+      : Promise.reject(new Error("The device record is not built yet"));
+    registered.catch(() => undefined);
+    await markedInactive;
     let fromServer: boolean;
     try {
-      const device = this.user.device;
-      if (!device) throw new Error("The device record is not built yet");
-      await webapi.device.register(device);
+      await registered;
       fromServer = await start().catch(() => false);
     } catch (failure) {
       fromServer = getPlatform().network?.online === false && app.deviceState.isActive();

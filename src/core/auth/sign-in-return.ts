@@ -52,6 +52,12 @@ function holdsReturn(address: AddressBar): boolean {
   return new URLSearchParams(address.search).has("access_token") || fragment.has("access_token");
 }
 
+/** Whether the address carries a sign-in return's access token, the only thing a return may store. */
+export function carriesSignInReturn(address: AddressBar = pageAddress): boolean {
+  const inFragment = new URLSearchParams(address.hash.replace(/^#/, "")).has("access_token");
+  return new URLSearchParams(address.search).has("access_token") || inFragment;
+}
+
 /**
  * The browser's return from the external sign-in, at every start-up before the app
  * reads its address. The `state` the sign-in left with is read and removed, return or

@@ -97,6 +97,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
+  location.hash = "";
 });
 
 describe("first start of an installation", () => {
@@ -172,19 +173,24 @@ describe("what the start begins beside the device token", () => {
   });
 
   it.each([
-    ["a browser that stores no user", "browser", "", 1],
-    ["a browser that stores a user", "browser", JSON.stringify({ phone: "936000001" }), 0],
-    ["a phone", "Android", "", 0],
-  ])("in %s asks who the installation is signed in as: %i time(s)", async (_case, name, user, asked) => {
-    platform = new TestPlatform({ device: { platform: name } });
-    setPlatform(platform);
-    if (user) localStorage.setItem(StorageKey.UserInfo, user);
-    server.answer("POST", `${API}/api/account/getauthinfo`, { body: { userName: "" } });
-    await runStart();
-    const calls = server.requests.filter((request) => request.url.endsWith("/api/account/getauthinfo"));
-    expect(calls).toHaveLength(asked);
-    if (asked) expect(JSON.parse(calls[0]?.body ?? "")).toMatchObject({ token: "device-token-1" });
-  });
+    ["a browser that stores no user", "browser", "", "", 1],
+    ["a browser that stores a user", "browser", JSON.stringify({ phone: "936000001" }), "", 0],
+    ["a browser back from the external sign-in", "browser", "", "#access_token=t1&state=s1", 0],
+    ["a phone", "Android", "", "", 0],
+  ])(
+    "in %s asks who the installation is signed in as: %i time(s)",
+    async (_case, name, user, hash, asked) => {
+      platform = new TestPlatform({ device: { platform: name } });
+      setPlatform(platform);
+      if (user) localStorage.setItem(StorageKey.UserInfo, user);
+      location.hash = hash;
+      server.answer("POST", `${API}/api/account/getauthinfo`, { body: { userName: "" } });
+      await runStart();
+      const calls = server.requests.filter((request) => request.url.endsWith("/api/account/getauthinfo"));
+      expect(calls).toHaveLength(asked);
+      if (asked) expect(JSON.parse(calls[0]?.body ?? "")).toMatchObject({ token: "device-token-1" });
+    },
+  );
 });
 
 describe("preload", () => {

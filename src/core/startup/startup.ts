@@ -9,23 +9,22 @@ import { RunValues } from "../../services/storage/run-values";
 import { StorageKey, allStorageKeys } from "../../services/storage/storage-key";
 import { DeviceDescriptor } from "../../services/webapi/device-descriptor";
 import { webapi } from "../../services/webapi";
-import { takeSignInReturn } from "../auth/sign-in-return";
+import { carriesSignInReturn, takeSignInReturn } from "../auth/sign-in-return";
 import { isBrowser } from "../../platform/platform-id";
 import { localDatabaseOpener, type DatabaseOpener } from "../init/database-opener";
 import { failoverPanel } from "./failover";
 import { generateGuid } from "./guid";
 
-function logSignInReturnFailure(error: unknown): false {
+function logSignInReturnFailure(error: unknown): void {
   console.error("The sign-in return could not be read:", error);
-  return false;
 }
 
 /**
  * A browser that stores no user asks who the installation is signed in as before the
  * App's start goes on (the browser's platform does, and so does the router's check of
- * the first page). Its answer is shared by every caller, so asking here, while the
- * initialization runs, brings it sooner at no extra request. A failure is not kept,
- * so the callers then ask again themselves.
+ * the first page). The answer is shared by every caller that asks with the same token,
+ * so asking here, once the token is known and while the initialization runs, brings it
+ * sooner at no extra request. A failure is not kept, so the callers then ask again.
  */
 function askSignInStateEarly(): void {
   if (KeyValueStore.getItem(StorageKey.UserInfo)) return;
@@ -97,8 +96,9 @@ export class Startup {
     webapi.setDeviceId(getPlatform().device.uuid);
     RunValues.dtk = await this.deviceToken();
     if (isBrowser()) {
-      const returned = await takeSignInReturn().catch(logSignInReturnFailure);
-      if (!returned) askSignInStateEarly();
+      // Without a return in the address the stored token stays as it is.
+      if (!carriesSignInReturn()) askSignInStateEarly();
+      await takeSignInReturn().catch(logSignInReturnFailure);
     }
     await this.start();
   }

@@ -88,6 +88,23 @@ describe("App.run", () => {
       expect(app.loginUserName()).toBe(USER);
     });
 
+    it("loads the code of the login's device checks with the settings in hand, before the login runs", async () => {
+      answer("POST", "/api/account/checkclient", { result: true });
+      answer("GET", `/api/appsettings/${TEST_EDITION_UID}`, { features: {}, languages: [] });
+      const order: string[] = [];
+      vi.spyOn(app.deviceState, "loadChecks").mockImplementation(() => {
+        order.push("checks");
+        return Promise.resolve();
+      });
+      vi.spyOn(app, "startSession").mockImplementation(() => {
+        order.push("login");
+        return new Promise(() => undefined);
+      });
+      await app.run();
+      await settle();
+      expect(order).toEqual(["checks", "login"]);
+    });
+
     it("falls back on the stored feature settings", async () => {
       localStorage.setItem(StorageKey.Features, JSON.stringify({ chat: { enabled: true } }));
       answer("POST", "/api/account/checkclient", { result: true });

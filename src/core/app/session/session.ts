@@ -124,6 +124,9 @@ export class AppSession {
     }
     const fromServer = await this.loadEditionSettings();
     if (userName !== "") {
+      // The login's device checks need their code once the user is known; it loads
+      // beside the login's requests instead of after them.
+      app.deviceState.loadChecks().catch(ignored);
       app.startSession().catch(() => {
         location.hash = "#/error";
       });
