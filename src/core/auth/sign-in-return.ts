@@ -46,16 +46,13 @@ async function takeExpectedState(): Promise<string> {
 /** The return's token handling, loaded only when the address holds a return. */
 const loadSignInToken = onFirstUse(() => import("./sign-in-token"));
 
-/** The address holds an access token, in its query or in its fragment. */
-function holdsReturn(address: AddressBar): boolean {
+/**
+ * The address holds an access token, in its query or in its fragment: the only thing
+ * a return may store, so without it the stored token stays as it is.
+ */
+export function holdsSignInReturn(address: AddressBar = pageAddress): boolean {
   const fragment = new URLSearchParams(address.hash.replace(/^#/, ""));
   return new URLSearchParams(address.search).has("access_token") || fragment.has("access_token");
-}
-
-/** Whether the address carries a sign-in return's access token, the only thing a return may store. */
-export function carriesSignInReturn(address: AddressBar = pageAddress): boolean {
-  const inFragment = new URLSearchParams(address.hash.replace(/^#/, "")).has("access_token");
-  return new URLSearchParams(address.search).has("access_token") || inFragment;
 }
 
 /**
@@ -66,7 +63,7 @@ export function carriesSignInReturn(address: AddressBar = pageAddress): boolean 
  */
 export async function takeSignInReturn(address: AddressBar = pageAddress): Promise<boolean> {
   const expected = await takeExpectedState();
-  if (!holdsReturn(address)) return false;
+  if (!holdsSignInReturn(address)) return false;
   const { storeReturnedToken } = await loadSignInToken();
   const stored = await storeReturnedToken(address, expected);
   if (stored) pendingCheck = true;

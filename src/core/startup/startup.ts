@@ -9,7 +9,7 @@ import { RunValues } from "../../services/storage/run-values";
 import { StorageKey, allStorageKeys } from "../../services/storage/storage-key";
 import { DeviceDescriptor } from "../../services/webapi/device-descriptor";
 import { webapi } from "../../services/webapi";
-import { carriesSignInReturn, takeSignInReturn } from "../auth/sign-in-return";
+import { holdsSignInReturn, takeSignInReturn } from "../auth/sign-in-return";
 import { isBrowser } from "../../platform/platform-id";
 import { localDatabaseOpener, type DatabaseOpener } from "../init/database-opener";
 import { failoverPanel } from "./failover";
@@ -96,8 +96,7 @@ export class Startup {
     webapi.setDeviceId(getPlatform().device.uuid);
     RunValues.dtk = await this.deviceToken();
     if (isBrowser()) {
-      // Without a return in the address the stored token stays as it is.
-      if (!carriesSignInReturn()) askSignInStateEarly();
+      if (!holdsSignInReturn()) askSignInStateEarly();
       await takeSignInReturn().catch(logSignInReturnFailure);
     }
     await this.start();
