@@ -178,8 +178,10 @@ describe("what the start begins beside the device token", () => {
     ["a browser back from the external sign-in", "browser", "", "#access_token=t1&state=s1", 0],
     ["a phone", "Android", "", "", 0],
   ])(
-    "in %s asks who the installation is signed in as: %i time(s)",
+    "in %s asks who the installation is signed in as as often as it must",
     async (_case, name, user, hash, asked) => {
+      // A return's token handling loads on first use: the start then finds it loaded.
+      await import("../auth/sign-in-token");
       platform = new TestPlatform({ device: { platform: name } });
       setPlatform(platform);
       if (user) localStorage.setItem(StorageKey.UserInfo, user);
