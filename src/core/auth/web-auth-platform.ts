@@ -3,7 +3,13 @@ import { appSettings } from "../../services/app-settings";
 import { RunValues } from "../../services/storage/run-values";
 import { webapi } from "../../services/webapi";
 import type { AuthInfoAnswer, TokenGrant } from "../../services/webapi";
-import { AuthPlatform, type ErrorDisplay, type StartFunction, type StartRecord } from "./auth-platform";
+import {
+  AuthPlatform,
+  loadDeviceLogin,
+  type ErrorDisplay,
+  type StartFunction,
+  type StartRecord,
+} from "./auth-platform";
 import type { AuthApp } from "./auth-app";
 import type { AppUser } from "../user/app-user";
 import { parsedFeatures } from "./login-result";
@@ -83,6 +89,8 @@ export class WebAuthPlatform extends AuthPlatform {
       this.fireStart();
       return;
     }
+    // A user the check refuses logs in with the device next: its code loads beside the check.
+    loadDeviceLogin().catch(() => undefined);
     const check = await webapi.account.checkLogin(user.userName()).catch(() => undefined);
     if (check?.result !== "OK") {
       this.setRegisterMode();
