@@ -124,7 +124,9 @@ describe("the session in the browser", () => {
 
     await page.locator(".orv-user-menu .dropdown-toggle").click();
     // The menu opens leftwards from its toggle at the window's right edge.
-    const menu = await page.locator(".orv-user-menu .dropdown-menu").boundingBox();
+    const dropdown = page.locator(".orv-user-menu .dropdown-menu");
+    await dropdown.waitFor({ state: "visible" });
+    const menu = await dropdown.boundingBox();
     expect(menu && menu.x + menu.width).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
     await page.screenshot({ path: "test-results/session-user-menu.png" });
     await page.locator(".orv-user-menu a[href='#/']").click();
