@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { onFirstUse, onFirstUseWithHost, runWithLoaded, withLoaded } from "./first-use";
+import { loadedModule, onFirstUse, onFirstUseWithHost, runWithLoaded, withLoaded } from "./first-use";
 
 describe("onFirstUse", () => {
   it("loads once for every caller and tries again after a failed load", async () => {
@@ -11,6 +11,15 @@ describe("onFirstUse", () => {
     await expect(loadModule()).rejects.toThrow("offline");
     await expect(Promise.all([loadModule(), loadModule()])).resolves.toEqual(["module", "module"]);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("loadedModule", () => {
+  it("throws the caller's text until the module is there", async () => {
+    const loadModule = onFirstUse(() => Promise.resolve("module"));
+    expect(() => loadedModule(loadModule, "not loaded yet")).toThrow("not loaded yet");
+    await loadModule();
+    expect(loadedModule(loadModule, "not loaded yet")).toBe("module");
   });
 });
 

@@ -52,6 +52,16 @@ export function onFirstUseWithHost<H, T extends { setHost(host: H): void }>(
 }
 
 /**
+ * The loader's module for code that cannot wait; before the load it throws `failure`
+ * instead of answering wrongly.
+ */
+export function loadedModule<T>(loader: ModuleLoader<T>, failure: string): T {
+  const module = loader.loaded;
+  if (module === undefined) throw new Error(failure);
+  return module;
+}
+
+/**
  * Runs `use` with the loader's module: at once when the module is there, so that calls
  * keep their order with the caller's other steps, else once it has loaded.
  */

@@ -1,4 +1,4 @@
-import { onFirstUse } from "../../lib/first-use";
+import { loadedModule, onFirstUse } from "../../lib/first-use";
 import type { ContentItemRecord } from "../records/content-item-record";
 import type { ReminderService } from "../reminders/local-notifications";
 import type { ContentsStore } from "./contents-store";
@@ -54,10 +54,10 @@ export class LocalDatabaseService implements Connector {
 
   /** The list stores; before their code has loaded they throw instead of answering wrongly. */
   private get stores(): ListStores {
-    const module = loadListStores.loaded;
-    if (!module) {
-      throw new Error("The local database's list stores are used before their code has loaded (loadStores)");
-    }
+    const module = loadedModule(
+      loadListStores,
+      "The local database's list stores are used before their code has loaded (loadStores)",
+    );
     this.built ??= new module.ListStores(this, () => this.handedReminders());
     return this.built;
   }

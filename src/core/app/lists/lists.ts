@@ -1,5 +1,5 @@
 import * as ko from "knockout";
-import { onFirstUse } from "../../../lib/first-use";
+import { loadedModule, onFirstUse, withLoaded } from "../../../lib/first-use";
 import { chatapi } from "../../../services/chat/chatapi";
 import { LocalDatabase } from "../../../services/database/local-database";
 import type { EventDayGroup } from "../../../services/records/event-day-group";
@@ -101,8 +101,10 @@ export class AppLists {
    * Before its code has loaded it throws instead of answering wrongly.
    */
   get work(): ListWork {
-    const module = loadListWork.loaded;
-    if (!module) throw new Error("The lists' work is used before its code has loaded (AppLists.load)");
+    const module = loadedModule(
+      loadListWork,
+      "The lists' work is used before its code has loaded (AppLists.load)",
+    );
     const { timeline, notifications } = this.selectedView;
     this.built ??= new module.ListWork(this.host, {
       counters: this.counters,
@@ -115,8 +117,7 @@ export class AppLists {
 
   /** Runs the task on the work: at once when its code is there, else once it has loaded. */
   withWork<T>(task: (work: ListWork) => Promise<T>): Promise<T> {
-    if (loadListWork.loaded) return task(this.work);
-    return loadListWork().then(() => task(this.work));
+    return withLoaded(loadListWork, () => task(this.work));
   }
 
   /** Whether the notifications list shows archived items; other lists keep their own choice. */
