@@ -4,6 +4,7 @@ import purgeCss from "@fullhuman/postcss-purgecss";
 import type { Plugin as CssPlugin } from "postcss";
 import { compression } from "vite-plugin-compression2";
 import { readEditionSettings } from "./build/edition-settings";
+import { iconFontSubsets } from "./build/icon-font-subsets";
 import { pagePolicy } from "./build/page-policy";
 
 /** The edition the build serves; each one is a folder under public/editions. */
@@ -136,6 +137,7 @@ export default defineConfig({
     // The start imports the initialization module only once the device token is back,
     // and the module then binds the page, which loads the root component.
     preloadedChunks(["/src/core/init/initialize.ts", "/src/components/app-main/app-ui.ts"]),
+    iconFontSubsets({ sources: ["src"], serverIcons: `public/editions/${edition}/server-icons.json` }),
     ...precompressed(),
   ],
   build: {
