@@ -137,7 +137,7 @@ export default defineConfig({
     // The start imports the initialization module only once the device token is back,
     // and the module then binds the page, which loads the root component.
     preloadedChunks(["/src/core/init/initialize.ts", "/src/components/app-main/app-ui.ts"]),
-    iconFontSubsets({ sources: ["src"], serverIcons: `public/editions/${edition}/server-icons.json` }),
+    iconFontSubsets(edition),
     ...precompressed(),
   ],
   build: {

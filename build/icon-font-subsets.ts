@@ -36,12 +36,11 @@ const ICON_LIBRARIES: readonly IconLibrary[] = [
 const SUBSETS_MODULE = "virtual:icon-font-subsets";
 const RESOLVED_SUBSETS_MODULE = `\0${SUBSETS_MODULE}`;
 
-interface IconFontSubsetsOptions {
-  /** Folders whose templates and scripts name the icons the app draws (test files left out). */
-  readonly sources: readonly string[];
-  /** The edition's list of icon classes its server is known to name (a JSON array of strings), if any. */
-  readonly serverIcons?: string;
-}
+/** The folder whose templates and scripts name the icons the app draws (test files left out). */
+const SOURCES = "src";
+
+/** The edition's list of the icon classes its server is known to name: a JSON array of strings. */
+const serverIconsOf = (edition: string) => `public/editions/${edition}/server-icons.json`;
 
 /** A subset written to disk: its file, and its url from the library's stylesheet. */
 interface WrittenSubset extends FontSubset {
@@ -51,16 +50,14 @@ interface WrittenSubset extends FontSubset {
 
 const requireFromHere = createRequire(import.meta.url);
 
-function sourceTexts(folders: readonly string[]): string[] {
-  return folders.flatMap((folder) =>
-    readdirSync(folder, { recursive: true, encoding: "utf8" })
-      .filter((file) => /\.(ts|html)$/.test(file) && !/\.spec\.ts$/.test(file))
-      .map((file) => readFileSync(join(folder, file), "utf8")),
-  );
+function sourceTexts(folder: string): string[] {
+  return readdirSync(folder, { recursive: true, encoding: "utf8" })
+    .filter((file) => /\.(ts|html)$/.test(file) && !/\.spec\.ts$/.test(file))
+    .map((file) => readFileSync(join(folder, file), "utf8"));
 }
 
-function serverIconNames(file: string | undefined): string[] {
-  if (!file || !existsSync(file)) return [];
+function serverIconNames(file: string): string[] {
+  if (!existsSync(file)) return [];
   const names: unknown = JSON.parse(readFileSync(file, "utf8"));
   if (!Array.isArray(names) || !names.every((name) => typeof name === "string")) {
     throw new Error(`${file} must be a JSON array of icon class names`);
@@ -133,13 +130,13 @@ async function subsetLibrary(
  * subset for those glyphs and the whole font only when a glyph outside it is drawn.
  * "virtual:icon-font-subsets" gives the subsets' urls, for the icon loader to preload.
  */
-export function iconFontSubsets(options: IconFontSubsetsOptions): Plugin {
+export function iconFontSubsets(edition: string): Plugin {
   const facesFiles = new Set(ICON_LIBRARIES.map((library) => requireFromHere.resolve(library.faces)));
   let outDir = "";
   let built: Promise<SubsetLibrary[]> | undefined;
   const subsetLibraries = () => {
     built ??= (async () => {
-      const names = [...sourceTexts(options.sources), ...serverIconNames(options.serverIcons)];
+      const names = [...sourceTexts(SOURCES), ...serverIconNames(serverIconsOf(edition))];
       const classNames = iconClassNames(names.join("\n"));
       return Promise.all(ICON_LIBRARIES.map((library) => subsetLibrary(library, classNames, outDir)));
     })();

@@ -3,6 +3,7 @@ import { join, resolve } from "node:path";
 import type { Page, Response } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { baseUrl, openSignedIn, standIn, useBrowser, type RecordedRequest } from "./harness";
+import { ICONS, undrawnIcons } from "./icons";
 
 const session = useBrowser();
 const DIST = resolve("dist");
@@ -80,6 +81,10 @@ function recordOrder(
   return events;
 }
 
+/** An icon font as its library ships it, whole, beside the subset of the glyphs the app names. */
+const isWholeIconFont = (url: string) =>
+  /\/assets\/(fa-[a-z]+-\d+|bootstrap-icons)-[\w-]+\.(woff2?|ttf)$/.test(new URL(url).pathname);
+
 const recordedCount = async () => (await standIn<RecordedRequest[]>("requests")).length;
 
 describe("the first screen", () => {
@@ -152,8 +157,12 @@ describe("the first screen", () => {
     expect((await callsByPath(0)).get("/api/account/getauthinfo")).toBe(1);
   });
 
-  it("at a signed-in user's start to the home page asks for each answer once and for the page's code during the login", async () => {
+  it("at a signed-in user's start to the home page asks for each answer once, for the page's code during the login, and for the icon fonts' subsets alone", async () => {
     const page = session.page();
+    const fonts: string[] = [];
+    page.on("request", (request) => {
+      if (request.resourceType() === "font") fonts.push(request.url());
+    });
     await openSignedIn(page, "#/home");
     await page.locator("#app-body [data-page='home']").waitFor();
     // The first start's own requests may still follow its drawn page: count from after them.
@@ -176,5 +185,22 @@ describe("the first screen", () => {
     expect(asked).toEqual(Object.fromEntries(ASKED_ONCE.map((path) => [path, 1])));
     // The main layout and its page are fetched while the login is still under way.
     expect(events.slice(0, events.indexOf("token back")).sort()).toEqual(["home asked", "main layout asked"]);
+
+    const icons = await undrawnIcons(page, `#app-body ${ICONS}`);
+    expect(icons.shown).toBeGreaterThan(3);
+    expect(icons.undrawn).toEqual([]);
+    expect(fonts.filter(isWholeIconFont)).toEqual([]);
+    expect(fonts.some((url) => url.includes("/fa-solid-900.subset-"))).toBe(true);
+    // An icon the server may name that the app itself never draws comes from the whole font.
+    await page.evaluate(() => {
+      const outside = Object.assign(document.createElement("i"), {
+        className: "fa fa-dragon orv-outside-icon",
+      });
+      document.querySelector("#app-body")?.append(outside);
+    });
+    await expect
+      .poll(() => fonts.filter(isWholeIconFont).map((url) => new URL(url).pathname))
+      .toEqual([expect.stringMatching(/\/fa-solid-900-[\w-]+\.woff2$/)]);
+    expect(await undrawnIcons(page, ".orv-outside-icon")).toEqual({ shown: 1, undrawn: [] });
   });
 });

@@ -9,6 +9,7 @@ import {
   useBrowser,
   type RecordedRequest,
 } from "./harness";
+import { ICONS, undrawnIcons } from "./icons";
 import { useTestPage } from "./test-page";
 
 const EDITION_UID = "5c1e9b02-7f3a-4d6e-9a81-2b6c0d4f7e35";
@@ -121,19 +122,6 @@ async function tapPin(page: Page, pin: string): Promise<void> {
     await page.locator(".orv-pin-key:visible", { hasText: new RegExp(`^${digit}$`) }).click();
 }
 
-/** Every icon of the element is drawn in the icon font: its stylesheet and font have loaded. */
-async function drawsIcons(page: Page, selector: string): Promise<boolean> {
-  return page.evaluate(async (within) => {
-    await document.fonts.ready;
-    const icons = [...document.querySelectorAll(`${within} i.fa-solid`)];
-    return (
-      icons.length > 0 &&
-      document.fonts.check('900 16px "Font Awesome 6 Free"') &&
-      icons.every((icon) => icon.getBoundingClientRect().width > 0)
-    );
-  }, selector);
-}
-
 describe("registration on the test phone with a mandatory PIN", () => {
   it("chooses the PIN after the extra data, lands on the home page, and locks the next start", async () => {
     await standIn("features", {
@@ -163,7 +151,9 @@ describe("registration on the test phone with a mandatory PIN", () => {
 
     const choice = step(page, "app-reg-pin");
     await choice.locator(".orv-pin-choose .orv-pin-pad").waitFor();
-    expect(await drawsIcons(page, ".orv-pin-choose")).toBe(true);
+    const padIcons = await undrawnIcons(page, `.orv-pin-choose ${ICONS}`);
+    expect(padIcons.shown).toBeGreaterThan(0);
+    expect(padIcons.undrawn).toEqual([]);
     await page.screenshot({ path: "test-results/register-pin-choose.png" });
     await tapPin(page, "1357");
     await choice.locator(".orv-pin-confirm .orv-pin-reset").waitFor();
@@ -187,7 +177,9 @@ describe("registration on the test phone with a mandatory PIN", () => {
     await lock.locator(".orv-pin-fingerprint").waitFor({ timeout: 15_000 });
     expect(await page.evaluate(() => window.orvantaPhone?.biometricPrompts())).toBe(1);
     expect(await page.locator(".orv-main:visible").count()).toBe(0);
-    expect(await drawsIcons(page, "[data-page='pin']")).toBe(true);
+    const lockIcons = await undrawnIcons(page, `[data-page='pin'] ${ICONS}`);
+    expect(lockIcons.shown).toBeGreaterThan(0);
+    expect(lockIcons.undrawn).toEqual([]);
     expect(await page.evaluate(() => document.activeElement?.className)).toBe("orv-pin-pad");
     await page.screenshot({ path: "test-results/register-pin-lock.png" });
     await page.setViewportSize({ width: 390, height: 844 });

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll } from "vitest";
+import { iconFontSubsets } from "../../build/icon-font-subsets";
 import { baseUrl } from "./harness";
 
 /**
@@ -22,6 +23,8 @@ export function useTestPage(name: string): { open(page: Page): Promise<void> } {
       publicDir: false,
       logLevel: "warn",
       base,
+      // The icon loader preloads the icon fonts' subsets, which the app's build makes.
+      plugins: [iconFontSubsets("tavlen")],
       build: {
         outDir: buildDir,
         emptyOutDir: true,
