@@ -3,7 +3,7 @@ import { join, resolve } from "node:path";
 import type { Page, Response } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { baseUrl, openSignedIn, standIn, useBrowser, type RecordedRequest } from "./harness";
-import { ICONS, undrawnIcons } from "./icons";
+import { ICONS, isWholeIconFont, recordFonts, undrawnIcons } from "./icons";
 
 const session = useBrowser();
 const DIST = resolve("dist");
@@ -81,10 +81,6 @@ function recordOrder(
   return events;
 }
 
-/** An icon font as its library ships it, whole, beside the subset of the glyphs the app names. */
-const isWholeIconFont = (url: string) =>
-  /\/assets\/(fa-[a-z]+-\d+|bootstrap-icons)-[\w-]+\.(woff2?|ttf)$/.test(new URL(url).pathname);
-
 const recordedCount = async () => (await standIn<RecordedRequest[]>("requests")).length;
 
 describe("the first screen", () => {
@@ -159,10 +155,7 @@ describe("the first screen", () => {
 
   it("at a signed-in user's start to the home page asks for each answer once, for the page's code during the login, and for the icon fonts' subsets alone", async () => {
     const page = session.page();
-    const fonts: string[] = [];
-    page.on("request", (request) => {
-      if (request.resourceType() === "font") fonts.push(request.url());
-    });
+    const fonts = recordFonts(page);
     await openSignedIn(page, "#/home");
     await page.locator("#app-body [data-page='home']").waitFor();
     // The first start's own requests may still follow its drawn page: count from after them.

@@ -1,5 +1,18 @@
 import type { Page } from "playwright-core";
 
+/** The fonts the page asks for from now on, as their urls, in order. */
+export function recordFonts(page: Page): string[] {
+  const fonts: string[] = [];
+  page.on("request", (request) => {
+    if (request.resourceType() === "font") fonts.push(request.url());
+  });
+  return fonts;
+}
+
+/** An icon font as its library ships it, whole, beside the subset of the glyphs the app names. */
+export const isWholeIconFont = (url: string) =>
+  /\/assets\/(fa-[a-z]+-\d+|bootstrap-icons)-[\w-]+\.(woff2?|ttf)$/.test(new URL(url).pathname);
+
 /**
  * The icons within `selector` not drawn: without width, or the face their glyph comes from
  * not loaded. Of the faces of the icon's family and weight that cover its glyph, the browser

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openSignedIn, standIn, useBrowser, type RecordedRequest } from "./harness";
+import { ICONS, isWholeIconFont, recordFonts, undrawnIcons } from "./icons";
 
 const session = useBrowser();
 
@@ -24,9 +25,15 @@ describe("the settings pages in Chromium", () => {
   it("apply a theme and a language at the tap", async () => {
     const page = session.page();
     await page.emulateMedia({ colorScheme: "light" });
+    const fonts = recordFonts(page);
     await openSignedIn(page);
     await go(page, "#/settings-theme", "settings-theme");
     expect(await checked(page)).toBe("Auto (based on system definition)");
+    // The choices' icons (one each, and the chosen one's mark) come from the icon fonts' subsets.
+    const choiceIcons = await undrawnIcons(page, `[data-page='settings-theme'] ${ICONS}`);
+    expect(choiceIcons.shown).toBeGreaterThanOrEqual(3);
+    expect(choiceIcons.undrawn).toEqual([]);
+    expect(fonts.filter(isWholeIconFont)).toEqual([]);
 
     await page.getByRole("radio", { name: "Dark" }).click();
     await expect.poll(() => shownScheme(page)).toBe("dark");
