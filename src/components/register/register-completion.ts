@@ -7,6 +7,12 @@ const RESET_KEY = "x";
 /** Submits the extra data (in a browser the password first); then the PIN choice or "alldone". */
 export async function updateUserInfo(context: RegisterContext): Promise<void> {
   const app = context.app;
+  try {
+    await context.userData.loadRules();
+  } catch (failure) {
+    logged("The extra data could not be checked")(failure);
+    return;
+  }
   if (!context.userData.isValid()) return;
   try {
     if (app.isBrowser()) await webapi.account.setPassword(context.password(), context.confirmPassword());

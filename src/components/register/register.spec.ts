@@ -2,10 +2,16 @@ import * as ko from "knockout";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createTestApp } from "../../core/app/app-fixture";
 import type { ModalHandle } from "../../core/app/modal-controller";
+import { UserExtraDataEditor } from "../../core/user/user-extra-data-editor";
 import { KeyValueStore } from "../../services/storage/key-value-store";
 import { StorageKey } from "../../services/storage/storage-key";
+import { render } from "../app-main/layout-fixture";
+import appLayout from "./layouts/app.html?raw";
+import webLayout from "./layouts/web.html?raw";
 import { ModalPolicyViewModel } from "./modal-policy";
 import { openRegister } from "./register-fixture";
+import appWelcome from "./steps/app-welcome.html?raw";
+import webWelcome from "./steps/web-welcome.html?raw";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -122,6 +128,26 @@ describe("register at opening", () => {
     expect(app.phoneNumber()).toBe("912345678");
     viewModel.phoneNumber("934000111");
     expect(app.phoneNumber()).toBe("934000111");
+  });
+});
+
+describe("register's validation rules", () => {
+  it.each([
+    ["browser", webLayout, "web-welcome", webWelcome],
+    ["android", appLayout, "app-welcome", appWelcome],
+  ])("on %s load once the first step has drawn", async (platform, layout, welcome, welcomeTemplate) => {
+    if (!ko.components.isRegistered(welcome)) ko.components.register(welcome, { template: welcomeTemplate });
+    const drawnAtLoad: boolean[] = [];
+    vi.spyOn(UserExtraDataEditor.prototype, "loadRules").mockImplementation(() => {
+      drawnAtLoad.push(document.querySelector(`[data-step-name='${welcome}']`) !== null);
+      return Promise.resolve();
+    });
+    const { viewModel } = openRegister({ platform, step: "welcome" });
+    render(layout, { context: viewModel });
+    expect(drawnAtLoad).toEqual([]);
+    await vi.waitFor(() => {
+      expect(drawnAtLoad).toEqual([true]);
+    });
   });
 });
 

@@ -4,6 +4,7 @@ import type { SmsTokenInfo } from "../../core/auth/sms-token-info";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import { Disposables } from "../../core/disposables";
 import { UserExtraDataEditor } from "../../core/user/user-extra-data-editor";
+import { afterNextPaint } from "../../lib/after-paint";
 import { format } from "../../lib/text";
 import type { TextKey } from "../../resources/catalogue";
 import { textOfBuiltKey } from "../../resources/text-keys";
@@ -177,6 +178,16 @@ export class RegisterViewModel implements RegisterContext {
     if (record) startCodeCountdown(this, record);
     else this.countdown.clear();
   }
+
+  /**
+   * A step of the layout has drawn. Once it has painted, the validation framework loads
+   * for the steps that follow, if it has not, so that it never delays the first screen.
+   */
+  readonly stepDrawn = (): void => {
+    afterNextPaint(() => {
+      this.userData.loadRules().catch(logged("The validation framework"));
+    });
+  };
 
   readonly getResourceString = (key: TextKey, fallback?: string): string =>
     this.app.getResourceString(key, fallback);

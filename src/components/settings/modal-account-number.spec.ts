@@ -1,13 +1,13 @@
 import * as ko from "knockout";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { DialogParams, ModalHandle } from "../../core/app/modal-controller";
-import { configureValidation } from "../../core/init/validation-setup";
+import { loadValidation } from "../../core/validation/load-validation";
 import type { AppUser } from "../../core/user/app-user";
 import { UserExtraDataEditor } from "../../core/user/user-extra-data-editor";
 import { ModalAccountNumberViewModel, type AccountNumberApp } from "./modal-account-number";
 
-beforeAll(() => {
-  configureValidation();
+beforeAll(async () => {
+  await loadValidation();
 });
 
 function dialog(updateUserInfo: () => Promise<unknown>, patientId = "") {

@@ -3,6 +3,8 @@ import { App } from "../../core/app/app";
 import { Disposables } from "../../core/disposables";
 import type { ComponentConfiguration } from "../../core/init/component-loader";
 import { UserExtraDataEditor } from "../../core/user/user-extra-data-editor";
+// The template marks the patient id through the framework's binding, and the editor's rules attach as it runs.
+import "../../core/validation/validation-framework";
 import { appSettings } from "../../services/app-settings";
 import { formatHtml } from "../../services/language/format-html";
 import { webapi } from "../../services/webapi";

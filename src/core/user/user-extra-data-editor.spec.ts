@@ -1,11 +1,11 @@
 import * as ko from "knockout";
 import { beforeAll, describe, expect, it } from "vitest";
-import { configureValidation } from "../init/validation-setup";
+import { loadValidation } from "../validation/load-validation";
 import type { AppUser } from "./app-user";
 import { UserExtraDataEditor, type ExtraDataApp } from "./user-extra-data-editor";
 
-beforeAll(() => {
-  configureValidation();
+beforeAll(async () => {
+  await loadValidation();
 });
 
 interface Fixture {

@@ -1,6 +1,7 @@
 import * as ko from "knockout";
-import type { ValidationErrors } from "knockout.validation";
-import validation from "../validation/validation-framework";
+import type { KnockoutValidation, ValidationErrors } from "knockout.validation";
+import { loadValidation } from "../validation/load-validation";
+import { whenValidationLoads } from "../../services/validation/validation-loading";
 import { isEmail } from "../../lib/email";
 import type { AppUser } from "./app-user";
 import type { TextKey } from "../../resources/catalogue";
@@ -17,46 +18,81 @@ export interface ExtraDataApp {
   };
 }
 
-/** The user's e-mail address and patient id while they are edited. */
+/**
+ * The user's e-mail address and patient id while they are edited. The fields exist at
+ * once; their rules attach as the validation framework loads, so that a screen holding
+ * an editor draws without the framework. Until then a mandatory id counts as not valid.
+ */
 export class UserExtraDataEditor {
-  readonly email = ko.observable("").extend({ email: true } as ko.ObservableExtenderOptions<string>);
+  readonly email = ko.observable("");
   readonly patientId = ko.observable("");
-  /** The patient id's current errors; empty when it is valid. */
-  readonly patientIdError: ValidationErrors;
-  /** True only at its first reading, and then only for a valid id the edition locks. */
+  /** True only at its first reading once the rules are on, and then only for a valid id the edition locks. */
   readonly lockPatientIDEdition: ko.PureComputed<boolean>;
   private readonly mandatory: boolean;
+  /** The patient id's rules as a group, once attached. */
+  private readonly patientIdRules = ko.observable<ValidationErrors | undefined>();
+  private readonly withdrawRules: () => void;
   private watches: ko.Subscription[] = [];
   /** Set while the fields are filled from the user. */
   private loading = false;
 
   constructor(private readonly app: ExtraDataApp) {
     this.mandatory = app.isPatientIdMandatory();
-    if (this.mandatory) {
-      const rules = app.features().user.patientId.options ?? {};
-      this.patientId.extend({
-        ...rules,
-        required: { params: true, message: app.getResourceString("required_patientid_validation") },
-      });
-    }
-    this.patientIdError = validation.group([this.patientId], { observable: false });
     let firstReading = true;
     this.lockPatientIDEdition = ko.pureComputed(() => {
+      const rules = this.patientIdRules();
+      if (!rules) return false;
       const locked =
         firstReading &&
         this.patientId() !== "" &&
-        this.patientIdError().length === 0 &&
+        rules().length === 0 &&
         app.features().user.patientId.lockRegisterEdition;
       firstReading = false;
       return locked;
     });
+    this.withdrawRules = whenValidationLoads((validation) => {
+      this.attachRules(validation);
+    });
     this.load();
+  }
+
+  /** Loads the validation framework when it has not loaded; settles once the rules are on the fields. */
+  loadRules(): Promise<void> {
+    return loadValidation();
+  }
+
+  private attachRules(validation: KnockoutValidation): void {
+    this.email.extend({ email: true } as ko.ObservableExtenderOptions<string>);
+    if (this.mandatory) {
+      const rules = this.app.features().user.patientId.options ?? {};
+      this.patientId.extend({
+        ...rules,
+        required: { params: true, message: this.app.getResourceString("required_patientid_validation") },
+      });
+    }
+    this.patientIdRules(validation.group([this.patientId], { observable: false }));
+    // The framework checks a changed field in a subscription of its own: the watches,
+    // which read the outcome, must come after it.
+    if (this.watches.length > 0) {
+      this.unwatch();
+      this.watches = this.watch();
+    }
+  }
+
+  /** The patient id's current errors, empty when it is valid; only once the rules are on (`loadRules`). */
+  patientIdError(): unknown[] {
+    const rules = this.patientIdRules();
+    if (!rules) throw new Error("The patient id is checked before its rules are on");
+    return rules();
   }
 
   /** Saves each field as it changes while it is valid; once per editor. */
   subscribe(): void {
-    if (this.watches.length > 0) return;
-    this.watches = [
+    if (this.watches.length === 0) this.watches = this.watch();
+  }
+
+  private watch(): ko.Subscription[] {
+    return [
       this.email.subscribe((address) => {
         if (this.loading) return;
         if (address === "" || isEmail(address)) this.save();
@@ -64,7 +100,7 @@ export class UserExtraDataEditor {
       this.patientId.subscribe(() => {
         if (this.loading) return;
         if (this.patientIdInvalid()) {
-          this.patientIdError.showAllMessages();
+          this.patientIdRules()?.showAllMessages();
           return;
         }
         this.save();
@@ -72,9 +108,15 @@ export class UserExtraDataEditor {
     ];
   }
 
+  private unwatch(): void {
+    for (const watch of this.watches) watch.dispose();
+    this.watches = [];
+  }
+
+  /** Whether both fields may be saved, showing the id's messages when not; call it once the rules are on. */
   isValid(): boolean {
     if (this.patientIdInvalid()) {
-      this.patientIdError.showAllMessages();
+      this.patientIdRules()?.showAllMessages();
       return false;
     }
     const address = this.email();
@@ -111,12 +153,15 @@ export class UserExtraDataEditor {
   }
 
   dispose(): void {
-    for (const watch of this.watches) watch.dispose();
-    this.watches = [];
+    this.withdrawRules();
+    this.unwatch();
     this.lockPatientIDEdition.dispose();
   }
 
+  /** A mandatory id is invalid while it breaks a rule, and while its rules are not on. */
   private patientIdInvalid(): boolean {
-    return this.mandatory && this.patientIdError().length > 0;
+    if (!this.mandatory) return false;
+    const rules = this.patientIdRules();
+    return rules === undefined || rules().length > 0;
   }
 }

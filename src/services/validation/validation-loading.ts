@@ -14,11 +14,15 @@ const setups: ((loaded: KnockoutValidation) => void)[] = [];
  * The validation framework loads with the first module that validates, not with the
  * start; this module, which holds no part of it, is what the start talks to meanwhile.
  * `setup` runs once the framework is there: at once when it is, else as it loads,
- * before any screen uses it.
+ * before any screen uses it. The answer withdraws a setup that has not run.
  */
-export function whenValidationLoads(setup: (loaded: KnockoutValidation) => void): void {
+export function whenValidationLoads(setup: (loaded: KnockoutValidation) => void): () => void {
   if (framework) setup(framework);
   else setups.push(setup);
+  return () => {
+    const index = setups.indexOf(setup);
+    if (index >= 0) setups.splice(index, 1);
+  };
 }
 
 /** Called by the framework's module as it runs, once it is configured. */

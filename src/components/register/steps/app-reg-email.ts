@@ -1,5 +1,7 @@
 import * as ko from "knockout";
 import { Disposables } from "../../../core/disposables";
+// The address's input takes the framework's e-mail rule and message as it binds.
+import "../../../core/validation/validation-framework";
 import { isEmail } from "../../../lib/email";
 import { EmailCredentials } from "../login-credentials";
 import type { RegisterViewModel } from "../register";

@@ -315,6 +315,7 @@ export class AppSession {
     const app = this.app;
     const { UserExtraDataEditor } = await import("../../user/user-extra-data-editor");
     const editor = new UserExtraDataEditor(app);
+    await editor.loadRules();
     if (editor.patientIdError().length === 0) return;
     app.modalCtl
       .create({
