@@ -67,19 +67,19 @@ describe("app-ui", () => {
   it.each<[string, Coming, string[]]>([
     ["nothing before the run has chosen", {}, []],
     [
-      "the phone's registration once chosen, with its layout and welcome",
+      "the phone's registration once chosen, with its layout, the layout's parts and the welcome",
       { menu: "register" },
-      ["register", "register-app-layout", "app-welcome"],
+      ["register", "register-app-layout", "language-selector", "app-welcome"],
     ],
     [
-      "the browser's registration once chosen, with its layout and welcome",
+      "the browser's registration once chosen, with its layout, the layout's parts and the welcome",
       { platform: "browser", menu: "register" },
-      ["register", "register-web-layout", "web-welcome"],
+      ["register", "register-web-layout", "language-selector", "web-footer", "web-welcome"],
     ],
     [
       "the step the registration opens at",
       { platform: "browser", menu: "register", step: "complete", loginType: "email" },
-      ["register", "register-web-layout", "web-reg-extradata"],
+      ["register", "register-web-layout", "language-selector", "web-footer", "web-reg-extradata"],
     ],
     [
       "the main layout and the routed page once a login is under way",

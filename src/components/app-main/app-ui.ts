@@ -41,10 +41,10 @@ export class AppUiViewModel {
 
   /**
    * The panels, and the page in the main layout, that the start is heading for before
-   * they show: the registration once chosen, with the layout and step it opens with,
-   * while the run still asks the server; the main layout and its page once a user's
-   * login is under way. Their code is fetched then, beside the start's requests,
-   * instead of after them.
+   * they show: the registration once chosen, with the layout, its parts and the step
+   * it opens with, while the run still asks the server; the main layout and its page
+   * once a user's login is under way. Their code is fetched then, beside the start's
+   * requests, instead of after them.
    */
   comingPanels(): string[] {
     const app = this.app;

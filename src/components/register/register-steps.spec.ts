@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { KEEP, rowOfLoginType, stepComponent, type ProviderRow } from "./register-steps";
+import { componentNames } from "../component-names";
+import appLayout from "./layouts/app.html?raw";
+import webLayout from "./layouts/web.html?raw";
+import { KEEP, layoutParts, rowOfLoginType, stepComponent, type ProviderRow } from "./register-steps";
 
 /** The table as the flow shows it: "—" no entry, "(keep)" the shown component stays. */
 const TABLE = `
@@ -49,5 +52,17 @@ describe("stepComponent", () => {
     ["", "phone"],
   ])("takes the row %s for the login type %j", (loginType, row) => {
     expect(rowOfLoginType(loginType)).toBe(row);
+  });
+});
+
+describe("layoutParts", () => {
+  it.each([
+    ["register-web-layout", webLayout],
+    ["register-app-layout", appLayout],
+  ])("names every component that %s shows as an element", (layout, template) => {
+    const host = document.createElement("div");
+    host.innerHTML = template;
+    const elements = new Set([...host.querySelectorAll("*")].map((element) => element.localName));
+    expect(componentNames.filter((name) => elements.has(name))).toEqual(layoutParts[layout]);
   });
 });

@@ -84,11 +84,21 @@ export function registerLayout(isBrowser: boolean): string {
 }
 
 /**
- * What the registration shows as it opens at a step: its layout and the step's
- * component, the welcome for a step not yet set. The platform key follows the
- * platform the run creates: "web" in the browser, "app" on a phone.
+ * The components each layout's template names as elements. Fetched beside the layout,
+ * they are not asked for only once the layout's own code has arrived.
+ */
+export const layoutParts: Readonly<Record<string, readonly string[]>> = {
+  "register-web-layout": ["language-selector", "web-footer"],
+  "register-app-layout": ["language-selector"],
+};
+
+/**
+ * What the registration shows as it opens at a step: its layout with the layout's
+ * parts, and the step's component, the welcome for a step not yet set. The platform
+ * key follows the platform the run creates: "web" in the browser, "app" on a phone.
  */
 export function openingPanels(isBrowser: boolean, loginType: string, step: string): string[] {
+  const layout = registerLayout(isBrowser);
   const shown = stepComponent(isBrowser ? "web" : "app", rowOfLoginType(loginType), step);
-  return [registerLayout(isBrowser), ...(shown ? [shown] : [])];
+  return [layout, ...(layoutParts[layout] ?? []), ...(shown ? [shown] : [])];
 }

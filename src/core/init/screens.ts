@@ -22,6 +22,8 @@ export interface ScreenNavigation {
 /** What the screens hand the core at start: their component table, route hooks, language reloads and navigation. */
 export interface ScreenSet {
   readonly componentTable: ComponentTable;
+  /** The components the registration shows as it opens, on the platform named. */
+  registrationOpening(isBrowser: boolean): readonly string[];
   readonly routeHooks: ScreenRouteHooks;
   readonly languageReloads: ScreenLanguageReloads;
   readonly navigation: ScreenNavigation;
@@ -29,6 +31,7 @@ export interface ScreenSet {
 
 let installed: ScreenSet = {
   componentTable: {},
+  registrationOpening: () => [],
   routeHooks: {},
   languageReloads: { reloadProfiles: () => undefined, clearProfilePages: () => undefined },
   navigation: {
@@ -48,4 +51,15 @@ export function installScreens(screens: ScreenSet): void {
 
 export function installedScreens(): ScreenSet {
   return installed;
+}
+
+/**
+ * Fetches the code of the registration's opening components ahead of the component
+ * loader, which then finds their modules loaded. A failure is left to the loader's own ask.
+ */
+export function fetchRegistrationAhead(isBrowser: boolean): void {
+  const { componentTable, registrationOpening } = installed;
+  for (const name of registrationOpening(isBrowser)) {
+    if (Object.hasOwn(componentTable, name)) componentTable[name]?.().catch(() => undefined);
+  }
 }

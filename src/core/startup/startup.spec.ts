@@ -6,11 +6,13 @@ import { LocalKeyStore } from "../../services/storage/local-key-store";
 import { RunValues } from "../../services/storage/run-values";
 import { StorageKey } from "../../services/storage/storage-key";
 import { installFakeFetch, type FakeFetch } from "../../services/webapi/fetch-fixture";
+import { installedScreens, installScreens } from "../init/screens";
 import { Startup } from "./startup";
 
 const API = "https://api.test/v27";
 const UID = "5c1e9b02-7f3a-4d6e-9a81-2b6c0d4f7e35";
 
+const screensBefore = installedScreens();
 let platform: TestPlatform;
 let server: FakeFetch;
 let initialize: ReturnType<typeof vi.fn<() => Promise<void>>>;
@@ -95,6 +97,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  installScreens(screensBefore);
   vi.unstubAllGlobals();
   vi.useRealTimers();
   location.hash = "";
@@ -173,13 +176,14 @@ describe("what the start begins beside the device token", () => {
   });
 
   it.each([
-    ["a browser that stores no user", "browser", "", "", 1],
-    ["a browser that stores a user", "browser", JSON.stringify({ phone: "936000001" }), "", 0],
-    ["a browser back from the external sign-in", "browser", "", "#access_token=t1&state=s1", 0],
-    ["a phone", "Android", "", "", 0],
+    ["a browser that stores no user", "browser", "", "", 1, ["register", "web-layout"]],
+    ["a browser that stores a user", "browser", JSON.stringify({ phone: "936000001" }), "", 0, []],
+    ["a browser back from the external sign-in", "browser", "", "#access_token=t1&state=s1", 0, []],
+    ["a phone that stores no user", "Android", "", "", 0, ["register", "app-layout"]],
+    ["a phone that stores a user", "Android", JSON.stringify({ phone: "936000001" }), "", 0, []],
   ])(
-    "in %s asks who the installation is signed in as as often as it must",
-    async (_case, name, user, hash, asked) => {
+    "in %s asks who the installation is signed in as as often as it must, and fetches the registration's code when it will open",
+    async (_case, name, user, hash, asked, fetched) => {
       // A return's token handling loads on first use: the start then finds it loaded.
       await import("../auth/sign-in-token");
       platform = new TestPlatform({ device: { platform: name } });
@@ -187,9 +191,29 @@ describe("what the start begins beside the device token", () => {
       if (user) localStorage.setItem(StorageKey.UserInfo, user);
       location.hash = hash;
       server.answer("POST", `${API}/api/account/getauthinfo`, { body: { userName: "" } });
+      const signInAsked = () =>
+        server.requests.some((request) => request.url.endsWith("/api/account/getauthinfo"));
+      const loads: string[] = [];
+      const load = (component: string) => () => {
+        loads.push(signInAsked() || asked === 0 ? component : `${component} before the sign-in state`);
+        return Promise.resolve("<p></p>");
+      };
+      installScreens({
+        ...screensBefore,
+        componentTable: {
+          register: load("register"),
+          "web-layout": load("web-layout"),
+          "app-layout": load("app-layout"),
+        },
+        registrationOpening: (isBrowser) => [
+          "register",
+          isBrowser ? "web-layout" : "app-layout",
+          "not-in-table",
+        ],
+      });
       await runStart();
       const calls = server.requests.filter((request) => request.url.endsWith("/api/account/getauthinfo"));
-      expect(calls).toHaveLength(asked);
+      expect([calls.length, loads]).toEqual([asked, fetched]);
       if (asked) expect(JSON.parse(calls[0]?.body ?? "")).toMatchObject({ token: "device-token-1" });
     },
   );

@@ -12,6 +12,7 @@ import { webapi } from "../../services/webapi";
 import { holdsSignInReturn, takeSignInReturn } from "../auth/sign-in-return";
 import { isBrowser } from "../../platform/platform-id";
 import { localDatabaseOpener, type DatabaseOpener } from "../init/database-opener";
+import { fetchRegistrationAhead } from "../init/screens";
 import { failoverPanel } from "./failover";
 import { generateGuid } from "./guid";
 
@@ -27,8 +28,11 @@ function logSignInReturnFailure(error: unknown): void {
  * sooner at no extra request. A failure is not kept, so the callers then ask again.
  */
 function askSignInStateEarly(): void {
-  if (KeyValueStore.getItem(StorageKey.UserInfo)) return;
   webapi.account.getAuthInfo(RunValues.AppUuid).catch(() => undefined);
+}
+
+function storesUser(): boolean {
+  return Boolean(KeyValueStore.getItem(StorageKey.UserInfo));
 }
 
 /** The marker of the one-time copy of local-storage values into key files. */
@@ -95,10 +99,14 @@ export class Startup {
     webapi.setBaseUrl(appSettings().url);
     webapi.setDeviceId(getPlatform().device.uuid);
     RunValues.dtk = await this.deviceToken();
-    if (isBrowser()) {
-      if (!holdsSignInReturn()) askSignInStateEarly();
-      await takeSignInReturn().catch(logSignInReturnFailure);
+    const browser = isBrowser();
+    if (!storesUser() && !(browser && holdsSignInReturn())) {
+      if (browser) askSignInStateEarly();
+      // The registration opens for such a start: its code comes beside the start's
+      // requests, asked after the sign-in state's so that the request keeps its place.
+      fetchRegistrationAhead(browser);
     }
+    if (browser) await takeSignInReturn().catch(logSignInReturnFailure);
     await this.start();
   }
 
