@@ -83,6 +83,32 @@ function recordOrder(
 
 const recordedCount = async () => (await standIn<RecordedRequest[]>("requests")).length;
 
+/** The page's clock at the first frame that shows the registration's welcome, with the splash and the loading veil gone. */
+async function welcomeDrawnAt(page: Page): Promise<number> {
+  const drawn = await page.waitForFunction(
+    () =>
+      document
+        .querySelector("[data-page='register'] [data-step-name='web-welcome']")
+        ?.checkVisibility({ opacityProperty: true }) === true &&
+      document.querySelector("#splash")?.checkVisibility({ opacityProperty: true }) !== true &&
+      document.querySelector(".orv-loading")?.checkVisibility({ opacityProperty: true }) !== true &&
+      performance.now(),
+    undefined,
+    { polling: "raf" },
+  );
+  return (await drawn.jsonValue()) as number;
+}
+
+/** When, on the page's clock, the file was asked for; undefined while it has not arrived. */
+function askedAt(page: Page, path: string): Promise<number | undefined> {
+  return page.evaluate(
+    (file) =>
+      performance.getEntriesByType("resource").find((entry) => new URL(entry.name).pathname === file)
+        ?.startTime,
+    path,
+  );
+}
+
 describe("the first screen", () => {
   it("arrives compressed, with the original types", async () => {
     const page = session.page();
@@ -126,7 +152,7 @@ describe("the first screen", () => {
     expect(carrying("error_214_description")).toEqual([]);
   });
 
-  it("asks for the start's code, the root and the texts before the device token is back, the registration with its first step before the settings are", async () => {
+  it("asks for the start's code, the root and the texts before the device token is back, the registration with its first step before the settings are, and the validation library after the screen is drawn", async () => {
     const page = session.page();
     const events = recordOrder(page, {
       chunks: {
@@ -140,7 +166,7 @@ describe("the first screen", () => {
       answers: { "/api/device/token": "token back", [`/api/appsettings/${EDITION_UID}`]: "settings back" },
     });
     await page.goto(baseUrl);
-    await page.locator("[data-page='register'] [data-step-name='web-welcome']").waitFor();
+    const drawnAt = await welcomeDrawnAt(page);
     const tokenBack = events.indexOf("token back");
     const settingsBack = events.indexOf("settings back");
     expect(events.slice(0, tokenBack).sort()).toEqual(["initialization asked", "root asked", "texts asked"]);
@@ -151,6 +177,11 @@ describe("the first screen", () => {
     ]);
     // Asked early by the start, the sign-in state is still asked once.
     expect((await callsByPath(0)).get("/api/account/getauthinfo")).toBe(1);
+    const validation = Object.values(manifest()).find((chunk) =>
+      /\/knockout\.validation-[\w-]+\.js$/.test(chunk.file),
+    );
+    expect(validation).toBeDefined();
+    await expect.poll(() => askedAt(page, `/${validation?.file ?? ""}`)).toBeGreaterThan(drawnAt);
   });
 
   it("at a signed-in user's start to the home page asks for each answer once, for the page's code during the login, and for the icon fonts' subsets alone", async () => {
