@@ -42,7 +42,7 @@ const SOURCES = "src";
 /** The edition's list of the icon classes its server is known to name: a JSON array of strings. */
 const serverIconsOf = (edition: string) => `public/editions/${edition}/server-icons.json`;
 
-/** A subset written to disk: its file, and its url from the library's stylesheet. */
+/** A subset written to disk: its file, its url from the library's stylesheet, and its font's name ("fa-solid-900"). */
 interface WrittenSubset extends FontSubset {
   readonly file: string;
   readonly font: string;
@@ -94,14 +94,9 @@ async function subsetLibrary(
 ): Promise<SubsetLibrary> {
   const facesFile = requireFromHere.resolve(library.faces);
   const facesCss = readFileSync(facesFile, "utf8");
-  const glyphs = new Map<string, Set<number>>();
-  for (const stylesheet of library.glyphs) {
-    for (const [name, codePoints] of glyphCodePoints(
-      readFileSync(requireFromHere.resolve(stylesheet), "utf8"),
-    )) {
-      glyphs.set(name, new Set([...(glyphs.get(name) ?? []), ...codePoints]));
-    }
-  }
+  const glyphs = glyphCodePoints(
+    library.glyphs.map((stylesheet) => readFileSync(requireFromHere.resolve(stylesheet), "utf8")).join("\n"),
+  );
   const text = String.fromCodePoint(...codePointsOf(classNames, glyphs));
   const subsets = new Map<string, WrittenSubset>();
   for (const url of wholeFaceUrls(facesCss)) {
