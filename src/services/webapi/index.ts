@@ -1,22 +1,24 @@
-import { attachData } from "./attach-data";
 import { calendar } from "./calendar";
-import { checkin } from "./checkin";
-import { digitalSignature } from "./digital-signature";
-import { forms } from "./forms";
-import { memo } from "./memo";
-import { prescriptions } from "./prescriptions";
-import { userData } from "./user-data";
+import {
+  attachData,
+  auth,
+  checkin,
+  data,
+  digitalSignature,
+  entities,
+  forgotten,
+  forms,
+  memo,
+  prescriptions,
+  schedules,
+  userData,
+} from "./lazy-area-calls";
 import { account } from "./account";
 import { appSettingsCalls } from "./app-settings-calls";
-import { auth } from "./auth";
 import { cmd } from "./cmd";
-import { data } from "./data";
-import { entities } from "./entities";
-import { schedules } from "./schedules";
 import { dataProxy } from "./data-proxy";
 import { device } from "./device-calls";
 import { feedback } from "./feedback";
-import { forgotten } from "./forgotten";
 import { onTokenExpired } from "./token-store";
 import {
   authGet,
@@ -97,4 +99,3 @@ export type { BookingAnswer } from "./schedules";
 export type { EntityId } from "./settings-query";
 export type { TicketsChunk } from "./tickets";
 export { EntityDetailKind, EntityListKind } from "./entity-kinds";
-export { UnsafeFilterValueError } from "./settings-query";

@@ -1,6 +1,10 @@
 import type { RecordKey } from "../records/record-key";
 import { idSegment } from "./id-segment";
-import { authGet, authPost, authPut, deviceId } from "./webapi";
+import { prescriptionCounts } from "./unread-counts";
+import type { UnreadAnswer } from "./unread-counts";
+import { authPost, authPut, deviceId } from "./webapi";
+
+export type { UnreadAnswer } from "./unread-counts";
 
 /** A prescription as its drugs refer to it. */
 export interface PrescriptionHeader {
@@ -21,9 +25,6 @@ export interface PrescriptionRow extends PrescriptionHeader {
   readonly drugs: readonly DrugRow[];
   readonly [field: string]: unknown;
 }
-
-/** The unread count as the read and alert calls answer it. */
-export type UnreadAnswer = number | { readonly unread?: unknown; readonly error?: string };
 
 export interface IntakesAnswer {
   readonly status?: string;
@@ -50,6 +51,8 @@ function drugPath(prescription: RecordKey, drug: RecordKey, rest = ""): string {
 
 /** Prescription calls of `webapi`; `p` is the prescription id, `d` the drug id. */
 export const prescriptions = {
+  ...prescriptionCounts,
+
   async get(p: RecordKey, d: RecordKey): Promise<DrugRow> {
     return authPost(drugPath(p, d), { device: deviceId(), id: d }) as Promise<DrugRow>;
   },
@@ -69,10 +72,6 @@ export const prescriptions = {
 
   async markRead(p: RecordKey, d: RecordKey): Promise<UnreadAnswer> {
     return authPut(drugPath(p, d, "/read"), { device: deviceId() }) as Promise<UnreadAnswer>;
-  },
-
-  countUnread(): Promise<UnreadAnswer> {
-    return authGet("/api/prescriptions/unread-count") as Promise<UnreadAnswer>;
   },
 
   /** `survey` is the pickup form's answer. */

@@ -2,19 +2,13 @@ import { answerRecord, editionUid } from "./call-values";
 import { idSegment } from "./id-segment";
 import { settingsQuery } from "./settings-query";
 import type { EntityId } from "./settings-query";
-import { authGet, authPost, authPut, deviceId } from "./webapi";
+import { takeTicketsUnread, ticketCounts } from "./unread-counts";
+import { authPost, authPut, deviceId } from "./webapi";
 
 /** A page of the user's tickets with the count of those not read yet. */
 export interface TicketsChunk {
   readonly [field: string]: unknown;
   readonly unread?: unknown;
-}
-
-let unreadCountTaker: (count: number) => void = () => undefined;
-
-/** A whole number of 0 or more; anything else is no count. */
-function unreadCount(value: unknown): number | undefined {
-  return typeof value === "number" && Number.isSafeInteger(value) && value >= 0 ? value : undefined;
 }
 
 function requestPath(id: EntityId, action: string): string {
@@ -23,10 +17,7 @@ function requestPath(id: EntityId, action: string): string {
 
 /** Queue tickets: the units and services that offer them, requests and the user's tickets. */
 export const tickets = {
-  /** Where the unread count of each chunk goes; the App installs its counter. */
-  setUnreadCountTaker(taker: (count: number) => void): void {
-    unreadCountTaker = taker;
-  },
+  ...ticketCounts,
 
   /** The ids of the units that offer tickets. */
   serviceIds(): Promise<unknown> {
@@ -57,13 +48,8 @@ export const tickets = {
   /** A page of tickets; its unread count becomes the App's. */
   async getChunk(rowsToSkip = 0, archived = false): Promise<TicketsChunk> {
     const answer = answerRecord(await authPost("/api/tickets", { device: deviceId(), rowsToSkip, archived }));
-    const count = unreadCount(answer.unread);
-    if (count !== undefined) unreadCountTaker(count);
+    takeTicketsUnread(answer.unread);
     return answer;
-  },
-
-  countUnread(): Promise<unknown> {
-    return authGet("/api/tickets/unread-count");
   },
 
   async toggleRead(id: EntityId, read: boolean): Promise<unknown> {
