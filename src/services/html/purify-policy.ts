@@ -1,92 +1,18 @@
-import type { Config, DOMPurify } from "dompurify";
 import { onFirstUse } from "../../lib/first-use";
 
-/**
- * Addresses server HTML may carry: http(s), mailto, tel and geo, and relative ones
- * (including the app's "#/" routes). Anything else that names a scheme, javascript:
- * and vbscript: among them, is dropped. `data:` images are let through separately by
- * DOMPurify's media-tag rule.
- */
-const ALLOWED_ADDRESS = /^(?:(?:https?|mailto|tel|geo):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
-
-const SERVER_HTML_POLICY: Config = {
-  ALLOWED_URI_REGEXP: ALLOWED_ADDRESS,
-  // Every data-* attribute stays (the server HTML contract's marks among them) ...
-  ALLOW_DATA_ATTR: true,
-  // ... but data-bind, which the binding framework would run as code.
-  FORBID_ATTR: ["data-bind", "srcdoc"],
-  // The binding framework reads <!-- ko --> comments as bindings. Style sheets and
-  // forms let server HTML restyle or imitate the app's own screens.
-  FORBID_TAGS: ["#comment", "style", "form"],
-  // The QR-code mark carries its text in a plain attribute.
-  ADD_ATTR: ["qrcode-value"],
-  KEEP_CONTENT: true,
-};
-
-/** Positions that lay an element over the app's own screen, wherever it scrolls. */
-const OVERLAY_POSITIONS = new Set(["fixed", "sticky"]);
-
-function isPasswordInput(node: Node): boolean {
-  return node.nodeName.toLowerCase() === "input" && (node as HTMLInputElement).type === "password";
-}
-
-/** Server HTML asks for no passwords: that is the app's own screens' job. */
-function removePasswordInput(node: Node): void {
-  if (isPasswordInput(node)) node.parentNode?.removeChild(node);
-}
-
-/**
- * Drops a position that would lay the element over the app, as the browser reads the
- * declaration (case, escapes and `!important` aside); one taken from a variable is
- * dropped too, since its value is known only when the page is laid out.
- */
-function dropOverlayPosition(element: Element): void {
-  const style = (element as Partial<ElementCSSInlineStyle>).style;
-  if (!style) return;
-  const position = style.position.toLowerCase();
-  if (!OVERLAY_POSITIONS.has(position) && !position.includes("var(")) return;
-  style.removeProperty("position");
-  if (style.length === 0) element.removeAttribute("style");
-}
-
-/**
- * Markup whose sanitised form shows whether the DOM underneath sanitises faithfully.
- * It holds no inline handler, which the page's policy would report while parsing it.
- */
-const PROBE_INPUT = '<i>a</i><script>b</script><b data-bind="c()">d</b><!-- e -->';
-const PROBE_OUTPUT = "<i>a</i><b>d</b>";
-
-/** The library's default export, which makes an instance for a window. */
-const loadFactory = onFirstUse(async () => (await import("dompurify")).default);
-let purifier: DOMPurify | undefined;
+/** The sanitiser with its policy, made for this page on first use. */
+const loadPurifier = onFirstUse(() => import("./purify-sanitizer"));
 
 /**
  * Loads the sanitiser's code, once; the REST client waits for it before it hands over a
  * reply that carries markup, so that the code never holds up a first screen without any.
  */
 export async function loadSanitizer(): Promise<void> {
-  await loadFactory();
+  await loadPurifier();
 }
 
 export function isSanitizerLoaded(): boolean {
-  return loadFactory.loaded !== undefined;
-}
-
-/**
- * The page's own DOMPurify instance, made on first use. A DOM implementation that
- * cannot sanitise (some test DOMs drop every element, or stop visiting nodes after a
- * removal and pass the rest through) is refused rather than trusted.
- */
-function serverHtmlPurifier(load: DOMPurify): DOMPurify {
-  if (purifier) return purifier;
-  const candidate = load(window);
-  if (!candidate.isSupported || candidate.sanitize(PROBE_INPUT, SERVER_HTML_POLICY) !== PROBE_OUTPUT) {
-    throw new Error("The HTML sanitiser cannot work on this page's DOM: server HTML cannot be shown");
-  }
-  candidate.addHook("uponSanitizeElement", removePasswordInput);
-  candidate.addHook("afterSanitizeAttributes", dropOverlayPosition);
-  purifier = candidate;
-  return purifier;
+  return loadPurifier.loaded !== undefined;
 }
 
 const ESCAPED: Readonly<Record<string, string>> = {
@@ -102,10 +28,10 @@ const ESCAPED: Readonly<Record<string, string>> = {
  * sanitiser's code is there the text is shown as plain text: no markup passes unsanitised.
  */
 export function purifyServerHtml(html: string): string {
-  const factory = loadFactory.loaded;
-  if (!factory) {
+  const sanitizer = loadPurifier.loaded;
+  if (!sanitizer) {
     void loadSanitizer().catch(() => undefined);
     return html.replace(/[&<>"']/g, (character) => ESCAPED[character] ?? character);
   }
-  return serverHtmlPurifier(factory).sanitize(html, SERVER_HTML_POLICY);
+  return sanitizer.sanitizeServerHtml(html);
 }

@@ -24,9 +24,11 @@ function areaModule() {
   return { module: { area }, seen };
 }
 
-type Area = Omit<ReturnType<typeof areaModule>["module"]["area"], "name"> & {
-  nested: Omit<ReturnType<typeof areaModule>["module"]["area"]["nested"], "name">;
-};
+/** The area's calls, without the names that only the fixture reads. */
+interface Area {
+  find(id: number, archived?: boolean): Promise<string>;
+  nested: { list(): Promise<string[]> };
+}
 const SHAPE = { find: true, nested: { list: true } } as const;
 
 describe("lazyCalls", () => {
