@@ -1,4 +1,6 @@
 import * as ko from "knockout";
+// The photo chooser binds `file`.
+import "../../core/bindings/control-bindings";
 import { App } from "../../core/app/app";
 import { Disposables } from "../../core/disposables";
 import type { ComponentConfiguration } from "../../core/init/component-loader";

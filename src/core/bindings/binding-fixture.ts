@@ -1,5 +1,7 @@
 import * as ko from "knockout";
 import { registerBindingHandlers } from "./register-binding-handlers";
+// Binding tests bind the form controls' bindings at once, as the screens that import them do.
+import "./control-bindings";
 
 /** The culture the bindings under test read. */
 export const testCulture = ko.observable("pt-PT");

@@ -1,8 +1,7 @@
 import * as ko from "knockout";
 import { bindHtmlBinding } from "./bind-html";
 import type { BindingHost } from "./binding-host";
-import { canvasDrawingBinding } from "./canvas-drawing-binding";
-import { checkboxBinding } from "./checkbox-binding";
+import { registerControlBindingStandIns } from "./control-binding-stand-ins";
 import { dateBindings } from "./date-bindings";
 import {
   fadeInTextBinding,
@@ -11,15 +10,13 @@ import {
   placeholderBinding,
   scrollTopBinding,
 } from "./display-bindings";
-import { fileBinding } from "./file-binding";
-import { radioBinding } from "./radio-binding";
-import { sliderBinding } from "./slider-binding";
-import { tooltipBinding } from "./tooltip-binding";
-import { touchspinBinding } from "./touchspin-binding";
 import { validateFormBinding } from "./validate-form-binding";
 import { pullRefreshBinding, resizerBinding, swipeListBinding } from "./widget-bindings";
 
-/** Adds the app's own bindings to the binding framework; run before any template is bound. */
+/**
+ * Adds the app's own bindings to the binding framework; run before any template is bound.
+ * The form controls' and the tooltip's bindings load on first use (see ./control-bindings).
+ */
 export function registerBindingHandlers(host: BindingHost): void {
   Object.assign(ko.bindingHandlers, {
     ...dateBindings(host),
@@ -27,18 +24,12 @@ export function registerBindingHandlers(host: BindingHost): void {
     bindHTML: bindHtmlBinding,
     placeholder: placeholderBinding,
     fadeVisible: fadeVisibleBinding,
-    tooltip: tooltipBinding,
     option: optionBinding,
     scrollTop: scrollTopBinding,
-    radio: radioBinding,
-    checkbox: checkboxBinding,
-    touchspin: touchspinBinding,
-    slider: sliderBinding,
-    file: fileBinding,
     validateform: validateFormBinding,
-    canvasDrawing: canvasDrawingBinding,
     pullrefresh: pullRefreshBinding,
     swipelist: swipeListBinding,
     resizer: resizerBinding,
   });
+  registerControlBindingStandIns();
 }

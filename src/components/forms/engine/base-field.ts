@@ -1,6 +1,8 @@
 import * as ko from "knockout";
 import type { ValidationErrors } from "knockout.validation";
 import validation from "../../../core/validation/validation-framework";
+// The questions' templates bind the form controls' bindings.
+import "../../../core/bindings/control-bindings";
 import { App } from "../../../core/app/app";
 import { Disposables } from "../../../core/disposables";
 import { sanitizeHtml, type SafeHtml } from "../../../services/html/safe-html";
