@@ -30,6 +30,17 @@ describe("component table", () => {
     expect((codeOf(policy as LoadedComponent) as ComponentConfiguration).template).toContain("orv-policy");
   });
 
+  it("loads each piece the signed-in layout always shows from their shared file", async () => {
+    const pieces = ["app-menu", "alerts", "notifications-callout", "app-toolbar"];
+    const templates: string[] = [];
+    for (const name of pieces) {
+      const loaded = (await componentTable[name]?.()) as LoadedComponent;
+      templates.push((codeOf(loaded) as ComponentConfiguration).template);
+    }
+    expect(templates.filter((template) => template.includes("orv-placeholder"))).toEqual([]);
+    expect(new Set(templates).size).toBe(pieces.length);
+  });
+
   it("loads a lazy placeholder and the blank empty page", async () => {
     const viewer = codeOf((await componentTable["dcm-viewer"]?.()) as LoadedComponent);
     expect((viewer as ComponentConfiguration).template).toContain("orv-placeholder");

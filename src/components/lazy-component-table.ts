@@ -1,14 +1,24 @@
 import type { ComponentLoad } from "../core/init/component-loader";
 import type { ComponentName } from "./component-names";
+import type { layoutPieces } from "./app-main/layout-pieces";
+
+/** A piece the signed-in layout always shows; the pieces share one file. */
+function layoutPiece(name: keyof typeof layoutPieces): ComponentLoad {
+  return async () => (await import("./app-main/layout-pieces")).layoutPieces[name];
+}
 
 /**
  * The components with a screen of their own outside the first screens and the main code;
  * every other name shows the placeholder. Each is a dynamic import of its own
  * (`() => import("./feature/name")`), a screen of several pieces
- * `() => Promise.all([import(...), import(...)]).then(([screen]) => screen)`.
+ * `() => Promise.all([import(...), import(...)]).then(([screen]) => screen)`; the pieces
+ * of the signed-in layout share one.
  */
 const lazyComponents: Partial<Record<ComponentName, ComponentLoad>> = {
-  "app-toolbar": () => import("./toolbars/app-toolbar"),
+  "app-menu": layoutPiece("app-menu"),
+  alerts: layoutPiece("alerts"),
+  "notifications-callout": layoutPiece("notifications-callout"),
+  "app-toolbar": layoutPiece("app-toolbar"),
   "toggle-translation": () => import("./translations/toggle-translation"),
   "group-select": () => import("./dialogs/group-select"),
   "form-inline": () => import("./forms/hosts/form-inline"),
@@ -39,7 +49,6 @@ const lazyComponents: Partial<Record<ComponentName, ComponentLoad>> = {
   "chat-conversation": () => import("./chat/conversation"),
   containers: () => import("./html-pages/containers"),
   htmlpage: () => import("./html-pages/htmlpage"),
-  "notifications-callout": () => import("./notifications/notifications-callout"),
   notifications: () => import("./notifications/notifications"),
   "message-list-item": () => import("./notifications/message-list-item"),
   home: () => import("./home/home"),
@@ -61,8 +70,6 @@ const lazyComponents: Partial<Record<ComponentName, ComponentLoad>> = {
   "message-item": () => import("./messages/message-item"),
   "ticket-detail": () => import("./tickets/ticket-detail"),
   arrival: () => import("./arrival/arrival"),
-  "app-menu": () => import("./menu/menu"),
-  alerts: () => import("./alerts/alerts"),
   "settings-theme": () => import("./settings/settings-theme"),
   "settings-language": () => import("./settings/settings-language"),
   "settings-choice": () => import("./settings/settings-choice"),
