@@ -4,7 +4,6 @@ import type { AppUser } from "../user/app-user";
 import type { AuthApp } from "./auth-app";
 import { codeStateOf, errorWordOf, isTransientFailure, statusOf } from "./login-failure";
 import type { LoginResult } from "./login-result";
-import { openLoginTerms } from "./login-terms";
 
 /** What the device login reads and steers of its platform and the pending credentials request. */
 export interface DeviceLoginFlow {
@@ -75,9 +74,12 @@ export class DeviceLogin {
     }
     this.flow.resolveRequest({ ...grant, userInfo });
     if (grant.policyAcceptOn === "") {
-      openLoginTerms(app).catch((error: unknown) => {
-        console.error("The terms could not be shown:", error);
-      });
+      // The dialogue's code loads only when the server asks for the terms again.
+      import("./login-terms")
+        .then(({ openLoginTerms }) => openLoginTerms(app))
+        .catch((error: unknown) => {
+          console.error("The terms could not be shown:", error);
+        });
     }
   }
 
