@@ -152,6 +152,18 @@ describe("the first screen", () => {
     expect(carrying("error_214_description")).toEqual([]);
   });
 
+  it("keeps the pieces the signed-in layout always shows in one file", () => {
+    const chunks = manifest();
+    expect(chunks["src/components/app-main/layout-pieces.ts"]).toBeDefined();
+    const pieces = [
+      "src/components/menu/menu.ts",
+      "src/components/alerts/alerts.ts",
+      "src/components/notifications/notifications-callout.ts",
+      "src/components/toolbars/app-toolbar.ts",
+    ];
+    expect(pieces.filter((piece) => chunks[piece] !== undefined)).toEqual([]);
+  });
+
   it("asks for the start's code, the root and the texts before the device token is back, the registration with its first step before the settings are, and the validation library after the screen is drawn", async () => {
     const page = session.page();
     const events = recordOrder(page, {
@@ -200,6 +212,13 @@ describe("the first screen", () => {
       },
       answers: { "/Token": "token back" },
     });
+    const layout = recordOrder(page, {
+      chunks: {
+        "src/components/app-main/layout-pieces.ts": "layout pieces asked",
+        "src/core/auth/login-terms.ts": "terms asked",
+      },
+      answers: { "/api/account/userinfo": "user info back" },
+    });
     await page.goto(`${baseUrl}/#/home`);
     await page.locator("#app-body [data-page='home']").waitFor();
     await expect.poll(() => page.locator(".orv-loading").isVisible()).toBe(false);
@@ -209,6 +228,8 @@ describe("the first screen", () => {
     expect(asked).toEqual(Object.fromEntries(ASKED_ONCE.map((path) => [path, 1])));
     // The main layout and its page are fetched while the login is still under way.
     expect(events.slice(0, events.indexOf("token back")).sort()).toEqual(["home asked", "main layout asked"]);
+    // The layout's pieces come in their one file during the login; the terms, accepted before, never load.
+    expect(layout).toEqual(["layout pieces asked", "user info back"]);
 
     const icons = await undrawnIcons(page, `#app-body ${ICONS}`);
     expect(icons.shown).toBeGreaterThan(3);
