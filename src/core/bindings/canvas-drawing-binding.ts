@@ -1,7 +1,6 @@
 import * as ko from "knockout";
 import type { FreehandDrawing } from "./freehand-drawing";
-import { onFirstUse } from "../../lib/first-use";
-import { buildWhenLoaded } from "./load-on-first-use";
+import { buildWhenLoaded, onFirstUse } from "../../lib/first-use";
 
 const DRAWING_KEY = "orvFreehandDrawing";
 

@@ -1,6 +1,5 @@
 import * as ko from "knockout";
-import { onFirstUse } from "../../lib/first-use";
-import { buildWhenLoaded } from "./load-on-first-use";
+import { buildWhenLoaded, onFirstUse } from "../../lib/first-use";
 
 /** The bindings that load with ./control-bindings, on first use. */
 export const CONTROL_BINDING_NAMES = [

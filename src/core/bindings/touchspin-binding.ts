@@ -1,6 +1,5 @@
 import * as ko from "knockout";
-import { onFirstUse } from "../../lib/first-use";
-import { buildWhenLoaded } from "./load-on-first-use";
+import { buildWhenLoaded, onFirstUse } from "../../lib/first-use";
 import type { NumericSpinnerOptions } from "./numeric-spinner";
 import { plainText } from "./plain-text";
 

@@ -1,8 +1,7 @@
 import * as ko from "knockout";
 import { isBrowser } from "../../platform/platform-id";
 import type { SwipeListOptions } from "../widgets/swipe-list";
-import { onFirstUse } from "../../lib/first-use";
-import { buildWhenLoaded } from "./load-on-first-use";
+import { buildWhenLoaded, onFirstUse } from "../../lib/first-use";
 
 // The gesture and resize widgets load with the first element that binds one.
 export const loadPullToRefresh = onFirstUse(() => import("../widgets/pull-to-refresh"));
