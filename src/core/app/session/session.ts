@@ -20,7 +20,6 @@ import { preparePinGate } from "./secure-access";
 import { startPage } from "./start-page";
 import { runWithLoaded, withLoaded } from "../../../lib/first-use";
 import { loadResets } from "../concern-loaders";
-import { loadMenuService } from "../../menu/menu-loader";
 import type { ResetHost } from "./reset";
 
 /** What the session reads and steers of the App: the login flows' part and the session's own. */
@@ -155,8 +154,6 @@ export class AppSession {
   /** The platform's login dialogue, then the session of its user; silent spares the loading overlay. */
   async startSession(silent = false): Promise<void> {
     const app = this.app;
-    // The side menu builds once the main layout shows: its code comes beside the login's requests.
-    loadMenuService().catch(ignored);
     if (!silent) app.loading(true);
     app.lockInput(true);
     app.loadLists().catch(ignored);
