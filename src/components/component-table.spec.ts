@@ -30,15 +30,20 @@ describe("component table", () => {
     expect((codeOf(policy as LoadedComponent) as ComponentConfiguration).template).toContain("orv-policy");
   });
 
-  it("loads each piece the signed-in layout always shows from their shared file", async () => {
-    const pieces = ["app-menu", "alerts", "notifications-callout", "app-toolbar"];
+  it.each([
+    ["the signed-in layout's pieces", ["app-menu", "alerts", "notifications-callout", "app-toolbar"]],
+    [
+      "the home page's usual widgets",
+      ["home-shortcuts", "home-shortcut-item", "home-calendar", "home-timeline", "home-contents"],
+    ],
+  ])("loads each of %s from their shared file", async (_group, names) => {
     const templates: string[] = [];
-    for (const name of pieces) {
+    for (const name of names) {
       const loaded = (await componentTable[name]?.()) as LoadedComponent;
       templates.push((codeOf(loaded) as ComponentConfiguration).template);
     }
     expect(templates.filter((template) => template.includes("orv-placeholder"))).toEqual([]);
-    expect(new Set(templates).size).toBe(pieces.length);
+    expect(new Set(templates).size).toBe(names.length);
   });
 
   it("loads a lazy placeholder and the blank empty page", async () => {

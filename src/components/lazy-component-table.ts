@@ -1,10 +1,16 @@
 import type { ComponentLoad } from "../core/init/component-loader";
 import type { ComponentName } from "./component-names";
 import type { layoutPieces } from "./app-main/layout-pieces";
+import type { widgetComponents } from "./home/widget-components";
 
 /** A piece the signed-in layout always shows; the pieces share one file. */
 function layoutPiece(name: keyof typeof layoutPieces): ComponentLoad {
   return async () => (await import("./app-main/layout-pieces")).layoutPieces[name];
+}
+
+/** One of the home page's usual widgets; they share one file. */
+function homeWidget(name: keyof typeof widgetComponents): ComponentLoad {
+  return async () => (await import("./home/widget-components")).widgetComponents[name];
 }
 
 /**
@@ -12,7 +18,7 @@ function layoutPiece(name: keyof typeof layoutPieces): ComponentLoad {
  * every other name shows the placeholder. Each is a dynamic import of its own
  * (`() => import("./feature/name")`), a screen of several pieces
  * `() => Promise.all([import(...), import(...)]).then(([screen]) => screen)`; the pieces
- * of the signed-in layout share one.
+ * of the signed-in layout share one, and so do the home page's usual widgets.
  */
 const lazyComponents: Partial<Record<ComponentName, ComponentLoad>> = {
   "app-menu": layoutPiece("app-menu"),
@@ -52,12 +58,12 @@ const lazyComponents: Partial<Record<ComponentName, ComponentLoad>> = {
   notifications: () => import("./notifications/notifications"),
   "message-list-item": () => import("./notifications/message-list-item"),
   home: () => import("./home/home"),
-  "home-calendar": () => import("./home/home-calendar"),
-  "home-contents": () => import("./home/home-contents"),
+  "home-calendar": homeWidget("home-calendar"),
+  "home-contents": homeWidget("home-contents"),
   "home-notifications": () => import("./home/home-notifications"),
-  "home-timeline": () => import("./home/home-timeline"),
-  "home-shortcuts": () => import("./home/home-shortcuts"),
-  "home-shortcut-item": () => import("./home/home-shortcut-item"),
+  "home-timeline": homeWidget("home-timeline"),
+  "home-shortcuts": homeWidget("home-shortcuts"),
+  "home-shortcut-item": homeWidget("home-shortcut-item"),
   "content-sections": () => import("./contents/content-sections"),
   contents: () => import("./contents/contents"),
   "content-list-item": () => import("./contents/content-list-item"),

@@ -152,16 +152,27 @@ describe("the first screen", () => {
     expect(carrying("error_214_description")).toEqual([]);
   });
 
-  it("keeps the pieces the signed-in layout always shows in one file", () => {
+  it.each([
+    [
+      "the pieces the signed-in layout always shows",
+      "src/components/app-main/layout-pieces.ts",
+      ["menu/menu", "alerts/alerts", "notifications/notifications-callout", "toolbars/app-toolbar"],
+    ],
+    [
+      "the home page's usual widgets",
+      "src/components/home/widget-components.ts",
+      [
+        "home/home-shortcuts",
+        "home/home-shortcut-item",
+        "home/home-calendar",
+        "home/home-timeline",
+        "home/home-contents",
+      ],
+    ],
+  ])("keeps %s in one file", (_group, shared, members) => {
     const chunks = manifest();
-    expect(chunks["src/components/app-main/layout-pieces.ts"]).toBeDefined();
-    const pieces = [
-      "src/components/menu/menu.ts",
-      "src/components/alerts/alerts.ts",
-      "src/components/notifications/notifications-callout.ts",
-      "src/components/toolbars/app-toolbar.ts",
-    ];
-    expect(pieces.filter((piece) => chunks[piece] !== undefined)).toEqual([]);
+    expect(chunks[shared]).toBeDefined();
+    expect(members.filter((member) => chunks[`src/components/${member}.ts`] !== undefined)).toEqual([]);
   });
 
   it("asks for the start's code, the root and the texts before the device token is back, the registration with its first step before the settings are, and the validation library after the screen is drawn", async () => {
