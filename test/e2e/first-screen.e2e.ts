@@ -227,6 +227,7 @@ describe("the first screen", () => {
       chunks: {
         "src/components/app-main/layout-pieces.ts": "layout pieces asked",
         "src/core/auth/login-terms.ts": "terms asked",
+        "src/components/register/register.ts": "registration asked",
       },
       answers: { "/api/account/userinfo": "user info back" },
     });
@@ -239,7 +240,8 @@ describe("the first screen", () => {
     expect(asked).toEqual(Object.fromEntries(ASKED_ONCE.map((path) => [path, 1])));
     // The main layout and its page are fetched while the login is still under way.
     expect(events.slice(0, events.indexOf("token back")).sort()).toEqual(["home asked", "main layout asked"]);
-    // The layout's pieces come in their one file during the login; the terms, accepted before, never load.
+    // The layout's pieces come in their one file during the login; the terms, accepted
+    // before, and the registration of a browser that is signed in never load.
     expect(layout).toEqual(["layout pieces asked", "user info back"]);
 
     const icons = await undrawnIcons(page, `#app-body ${ICONS}`);

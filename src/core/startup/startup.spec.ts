@@ -217,6 +217,22 @@ describe("what the start begins beside the device token", () => {
       if (asked) expect(JSON.parse(calls[0]?.body ?? "")).toMatchObject({ token: "device-token-1" });
     },
   );
+
+  it("in a browser that keeps an access token but no user asks the sign-in state and fetches no registration code", async () => {
+    platform = new TestPlatform({ device: { platform: "browser" } });
+    setPlatform(platform);
+    localStorage.setItem(StorageKey.TokenKey, "access-1");
+    server.answer("POST", `${API}/api/account/getauthinfo`, { body: { userName: "" } });
+    const register = vi.fn(() => Promise.resolve("<p></p>"));
+    installScreens({
+      ...screensBefore,
+      componentTable: { register },
+      registrationOpening: () => ["register"],
+    });
+    await runStart();
+    const calls = server.requests.filter((request) => request.url.endsWith("/api/account/getauthinfo"));
+    expect([calls.length, register.mock.calls.length]).toEqual([1, 0]);
+  });
 });
 
 describe("preload", () => {

@@ -35,6 +35,10 @@ function storesUser(): boolean {
   return Boolean(KeyValueStore.getItem(StorageKey.UserInfo));
 }
 
+function holdsAccessToken(): boolean {
+  return Boolean(KeyValueStore.getItem(StorageKey.TokenKey));
+}
+
 /** The marker of the one-time copy of local-storage values into key files. */
 const COPIED_MARKER = "xkv";
 const FAILOVER_DELAY_MS = 3000;
@@ -104,7 +108,8 @@ export class Startup {
       if (browser) askSignInStateEarly();
       // The registration opens for such a start: its code comes beside the start's
       // requests, asked after the sign-in state's so that the request keeps its place.
-      fetchRegistrationAhead(browser);
+      // A browser that keeps an access token is signed in, and opens its page instead.
+      if (!(browser && holdsAccessToken())) fetchRegistrationAhead(browser);
     }
     if (browser) await takeSignInReturn().catch(logSignInReturnFailure);
     await this.start();
