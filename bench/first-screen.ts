@@ -66,13 +66,24 @@ async function screenDrawn(page: Page, pageName: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-/** The scripts, styles and fonts the page had fetched by now, with their bytes on the wire. */
-async function loadedFiles(page: Page): Promise<LoadedFile[]> {
-  return page.evaluate(() =>
-    performance.getEntriesByType("resource").map((entry) => {
-      const resource = entry as PerformanceResourceTiming;
-      return { path: new URL(resource.name).pathname, onWire: resource.transferSize };
-    }),
+/**
+ * The scripts, styles and fonts the page asked for before `drawnAt` (ms since navigation),
+ * with their bytes on the wire. What the page fetches once the screen is drawn (code it
+ * loads after the first paint) is not part of the first screen's cost.
+ */
+async function loadedFiles(page: Page, drawnAt: number): Promise<LoadedFile[]> {
+  // Resource entries appear once a fetch ends: let those begun before the signal finish.
+  await page.waitForTimeout(1000);
+  return page.evaluate(
+    (before) =>
+      performance
+        .getEntriesByType("resource")
+        .filter((entry) => entry.startTime <= before)
+        .map((entry) => {
+          const resource = entry as PerformanceResourceTiming;
+          return { path: new URL(resource.name).pathname, onWire: resource.transferSize };
+        }),
+    drawnAt,
   );
 }
 
@@ -224,8 +235,8 @@ export async function measureFirstScreen(browser: Browser, distDir: string): Pro
     const context = await browser.newContext();
     const page = await context.newPage();
     await page.goto(`${address}/`);
-    await screenDrawn(page, REGISTRATION.page);
-    printSizes(distDir, REGISTRATION, await loadedFiles(page));
+    const registrationDrawn = await screenDrawn(page, REGISTRATION.page);
+    printSizes(distDir, REGISTRATION, await loadedFiles(page, registrationDrawn));
     copies.set(REGISTRATION.label, await staticCopyOf(page));
     await signInAndOpenHome(address, page);
     await screenDrawn(page, HOME.page);
@@ -235,8 +246,8 @@ export async function measureFirstScreen(browser: Browser, distDir: string): Pro
     const home = await browser.newContext({ storageState: signedIn });
     const homePage = await home.newPage();
     await homePage.goto(`${address}/${HOME.hash}`);
-    await screenDrawn(homePage, HOME.page);
-    printSizes(distDir, HOME, await loadedFiles(homePage));
+    const homeDrawn = await screenDrawn(homePage, HOME.page);
+    printSizes(distDir, HOME, await loadedFiles(homePage, homeDrawn));
     copies.set(HOME.label, await staticCopyOf(homePage));
     await home.close();
 
