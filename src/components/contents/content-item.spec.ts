@@ -86,7 +86,10 @@ describe("ContentItemViewModel, opened by its route", () => {
     expect(test.bodies("contents")).toEqual([expect.objectContaining(asked)]);
     expect(enhanced).toHaveBeenCalledWith(`#${CSS.escape(`content-item-${routeId}`)}`);
     expect(document.querySelector(enhanced.mock.calls[0]?.[0] ?? "")?.id).toBe(`content-item-${routeId}`);
-    expect([page.itemId, test.app.isBusy(), readMarks(test)]).toEqual(["12", false, [expect.anything()]]);
+    // The read mark goes out unawaited, through a call whose code may still be loading.
+    await vi.waitFor(() => {
+      expect([page.itemId, test.app.isBusy(), readMarks(test)]).toEqual(["12", false, [expect.anything()]]);
+    });
   });
 
   it("leads an id that names no content to the not-found page, asking nothing", () => {
@@ -120,7 +123,9 @@ describe("ContentItemViewModel, opened by its route", () => {
     await vi.waitFor(() => {
       expect(attached).toHaveBeenCalledOnce();
     });
-    expect([test.bodies("contents"), readMarks(test).length, test.app.activeItem()]).toEqual([[], 1, held]);
+    await vi.waitFor(() => {
+      expect([test.bodies("contents"), readMarks(test).length, test.app.activeItem()]).toEqual([[], 1, held]);
+    });
   });
 
   it("neither marks read nor enhances when the request fails, and ends busy", async () => {
