@@ -49,41 +49,56 @@ function median(values: readonly number[]): number {
 }
 
 /**
- * Resolves once the page component shows, the splash and the loading overlay are gone
- * and a frame has been painted after that; answers the time since navigation start.
+ * When the screen showed, in ms since navigation: `shownAt`, the first frame that finds it
+ * in the page; `drawnAt`, once a frame has been painted after that.
  */
-async function screenDrawn(page: Page, pageName: string): Promise<number> {
+interface ScreenTimes {
+  readonly shownAt: number;
+  readonly drawnAt: number;
+}
+
+/**
+ * Resolves once the page component shows, the splash and the loading overlay are gone
+ * and a frame has been painted after that.
+ */
+async function screenDrawn(page: Page, pageName: string): Promise<ScreenTimes> {
   // A text, as the page runs it: the bundler's helpers for named functions do not exist there.
+  // It runs in a frame's animation callbacks; the frame that finds the screen may still be
+  // held back by styles being loaded, so the signal waits for the next frame's paint.
   const predicate = `(() => {
     const shown = (selector) => {
       const element = document.querySelector(selector);
       return element !== null && element.checkVisibility({ opacityProperty: true });
     };
     if (!shown("[data-page='${pageName}']") || shown("#splash") || shown(".orv-loading")) return false;
-    return new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)));
+    const shownAt = performance.now();
+    return new Promise((done) =>
+      requestAnimationFrame(() => setTimeout(() => done({ shownAt, drawnAt: performance.now() }), 0)),
+    );
   })()`;
   const handle = await page.waitForFunction(predicate, undefined, { polling: "raf", timeout: 60_000 });
-  return (await handle.jsonValue()) as number;
+  return (await handle.jsonValue()) as ScreenTimes;
 }
 
 /**
- * The scripts, styles and fonts the page asked for before `drawnAt` (ms since navigation),
- * with their bytes on the wire. What the page fetches once the screen is drawn (code it
+ * The scripts and styles the page asked for before the screen was found in the page, and
+ * the fonts it asked for until the screen was painted (the screen's layout asks for them),
+ * with their bytes on the wire. Code the page fetches once the screen is there (code it
  * loads after the first paint) is not part of the first screen's cost.
  */
-async function loadedFiles(page: Page, drawnAt: number): Promise<LoadedFile[]> {
+async function loadedFiles(page: Page, { shownAt, drawnAt }: ScreenTimes): Promise<LoadedFile[]> {
   // Resource entries appear once a fetch ends: let those begun before the signal finish.
   await page.waitForTimeout(1000);
   return page.evaluate(
-    (before) =>
+    ([shown, drawn]) =>
       performance
         .getEntriesByType("resource")
-        .filter((entry) => entry.startTime <= before)
+        .filter((entry) => entry.startTime < (/\.(woff2?|ttf)$/.test(entry.name) ? drawn : shown))
         .map((entry) => {
           const resource = entry as PerformanceResourceTiming;
           return { path: new URL(resource.name).pathname, onWire: resource.transferSize };
         }),
-    drawnAt,
+    [shownAt, drawnAt] as const,
   );
 }
 
@@ -151,7 +166,7 @@ async function coldStarts(
     try {
       const page = await throttled(context);
       await page.goto(url, { waitUntil: "commit" });
-      times.push(await screenDrawn(page, pageName));
+      times.push((await screenDrawn(page, pageName)).drawnAt);
     } finally {
       await context.close();
     }
@@ -180,7 +195,7 @@ async function printTimeline(
   try {
     const page = await throttled(context);
     await page.goto(url, { waitUntil: "commit" });
-    const drawn = await screenDrawn(page, screen.page);
+    const { drawnAt: drawn } = await screenDrawn(page, screen.page);
     // The files asked for just after the signal, which the screen may still show.
     await page.waitForTimeout(1000);
     const files = await page.evaluate(() =>
