@@ -231,6 +231,10 @@ describe("the first screen", () => {
       },
       answers: { "/api/account/userinfo": "user info back" },
     });
+    const lists = recordOrder(page, {
+      chunks: { "src/core/app/lists/work.ts": "lists' work asked" },
+      answers: { "/api/account/checkclient": "client check back" },
+    });
     await page.goto(`${baseUrl}/#/home`);
     await page.locator("#app-body [data-page='home']").waitFor();
     await expect.poll(() => page.locator(".orv-loading").isVisible()).toBe(false);
@@ -243,6 +247,9 @@ describe("the first screen", () => {
     // The layout's pieces come in their one file during the login; the terms, accepted
     // before, and the registration of a browser that is signed in never load.
     expect(layout).toEqual(["layout pieces asked", "user info back"]);
+    // The lists' work, which the session's first page needs, comes beside the start's
+    // first requests instead of beside the login's.
+    expect(lists).toEqual(["lists' work asked", "client check back"]);
 
     const icons = await undrawnIcons(page, `#app-body ${ICONS}`);
     expect(icons.shown).toBeGreaterThan(3);

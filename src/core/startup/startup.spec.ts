@@ -17,11 +17,13 @@ let platform: TestPlatform;
 let server: FakeFetch;
 let initialize: ReturnType<typeof vi.fn<() => Promise<void>>>;
 let openDatabase: ReturnType<typeof vi.fn<() => Promise<void>>>;
+let loadSessionCode: ReturnType<typeof vi.fn<() => Promise<void>>>;
 
 function startup(): Startup {
   return new Startup({
     loadInitialization: () => Promise.resolve({ initialize }),
     database: { openDatabase },
+    loadSessionCode,
   });
 }
 
@@ -92,6 +94,7 @@ beforeEach(() => {
   server.answer("POST", `${API}/api/feedback/error`, { status: 200 });
   initialize = vi.fn(() => Promise.resolve());
   openDatabase = vi.fn(() => Promise.resolve());
+  loadSessionCode = vi.fn(() => Promise.resolve());
   vi.spyOn(console, "error").mockImplementation(() => undefined);
   vi.spyOn(console, "info").mockImplementation(() => undefined);
 });
@@ -176,14 +179,14 @@ describe("what the start begins beside the device token", () => {
   });
 
   it.each([
-    ["a browser that stores no user", "browser", "", "", 1, ["register", "web-layout"]],
-    ["a browser that stores a user", "browser", JSON.stringify({ phone: "936000001" }), "", 0, []],
-    ["a browser back from the external sign-in", "browser", "", "#access_token=t1&state=s1", 0, []],
-    ["a phone that stores no user", "Android", "", "", 0, ["register", "app-layout"]],
-    ["a phone that stores a user", "Android", JSON.stringify({ phone: "936000001" }), "", 0, []],
+    ["a browser that stores no user", "browser", "", "", 1, ["register", "web-layout"], 0],
+    ["a browser that stores a user", "browser", JSON.stringify({ phone: "936000001" }), "", 0, [], 1],
+    ["a browser back from the external sign-in", "browser", "", "#access_token=t1&state=s1", 0, [], 1],
+    ["a phone that stores no user", "Android", "", "", 0, ["register", "app-layout"], 0],
+    ["a phone that stores a user", "Android", JSON.stringify({ phone: "936000001" }), "", 0, [], 1],
   ])(
-    "in %s asks who the installation is signed in as as often as it must, and fetches the registration's code when it will open",
-    async (_case, name, user, hash, asked, fetched) => {
+    "in %s asks who the installation is signed in as as often as it must, and fetches the code of the registration or the session, whichever will open",
+    async (_case, name, user, hash, asked, fetched, sessionFetched) => {
       // A return's token handling loads on first use: the start then finds it loaded.
       await import("../auth/sign-in-token");
       platform = new TestPlatform({ device: { platform: name } });
@@ -213,12 +216,16 @@ describe("what the start begins beside the device token", () => {
       });
       await runStart();
       const calls = server.requests.filter((request) => request.url.endsWith("/api/account/getauthinfo"));
-      expect([calls.length, loads]).toEqual([asked, fetched]);
+      expect([calls.length, loads, loadSessionCode.mock.calls.length]).toEqual([
+        asked,
+        fetched,
+        sessionFetched,
+      ]);
       if (asked) expect(JSON.parse(calls[0]?.body ?? "")).toMatchObject({ token: "device-token-1" });
     },
   );
 
-  it("in a browser that keeps an access token but no user asks the sign-in state and fetches no registration code", async () => {
+  it("in a browser that keeps an access token but no user asks the sign-in state and fetches the session's code, not the registration's", async () => {
     platform = new TestPlatform({ device: { platform: "browser" } });
     setPlatform(platform);
     localStorage.setItem(StorageKey.TokenKey, "access-1");
@@ -231,7 +238,7 @@ describe("what the start begins beside the device token", () => {
     });
     await runStart();
     const calls = server.requests.filter((request) => request.url.endsWith("/api/account/getauthinfo"));
-    expect([calls.length, register.mock.calls.length]).toEqual([1, 0]);
+    expect([calls.length, register.mock.calls.length, loadSessionCode.mock.calls.length]).toEqual([1, 0, 1]);
   });
 });
 

@@ -60,6 +60,8 @@ export interface StartupOptions {
   loadInitialization?: () => Promise<InitializationModule>;
   /** The local database the device-ready work opens; the start-up begins its open early. */
   database?: DatabaseOpener;
+  /** Fetches the code a session's start needs before its first page; tests hand in their own. */
+  loadSessionCode?: () => Promise<unknown>;
   files?: FileSystem;
   storage?: Storage;
 }
@@ -70,9 +72,14 @@ export class Startup {
   private readonly files: FileSystem;
   private readonly storage: Storage;
   private readonly database: DatabaseOpener;
+  private readonly loadSessionCode: () => Promise<unknown>;
 
   constructor(options: StartupOptions = {}) {
     this.loadInitialization = options.loadInitialization ?? (() => import("../init/initialize"));
+    // The session's start builds its lists' items with the lists' work.
+    this.loadSessionCode =
+      options.loadSessionCode ??
+      (() => import("../app/lists/lists").then(({ loadListWork }) => loadListWork()));
     this.files = options.files ?? new FileSystem();
     this.storage = options.storage ?? localStorage;
     this.database = options.database ?? localDatabaseOpener;
@@ -104,12 +111,17 @@ export class Startup {
     webapi.setDeviceId(getPlatform().device.uuid);
     RunValues.dtk = await this.deviceToken();
     const browser = isBrowser();
-    if (!storesUser() && !(browser && holdsSignInReturn())) {
-      if (browser) askSignInStateEarly();
-      // The registration opens for such a start: its code comes beside the start's
-      // requests, asked after the sign-in state's so that the request keeps its place.
-      // A browser that keeps an access token is signed in, and opens its page instead.
-      if (!(browser && holdsAccessToken())) fetchRegistrationAhead(browser);
+    const returnsFromSignIn = browser && holdsSignInReturn();
+    if (browser && !storesUser() && !returnsFromSignIn) askSignInStateEarly();
+    // The code of the screens the start opens comes beside the start's requests, asked
+    // after the sign-in state's so that the request keeps its place: the registration's
+    // for a start that stores no user, else the session's (a browser that keeps an
+    // access token is signed in). On a line of few connections it takes them while the
+    // start's first requests leave them free, instead of beside the login's.
+    if (storesUser() || returnsFromSignIn || (browser && holdsAccessToken())) {
+      this.loadSessionCode().catch(() => undefined);
+    } else {
+      fetchRegistrationAhead(browser);
     }
     if (browser) await takeSignInReturn().catch(logSignInReturnFailure);
     await this.start();
