@@ -1,17 +1,21 @@
-import type { ComponentLoad } from "../core/init/component-loader";
+import type { ComponentConfiguration, ComponentLoad } from "../core/init/component-loader";
 import type { ComponentName } from "./component-names";
-import type { layoutPieces } from "./app-main/layout-pieces";
-import type { widgetComponents } from "./home/widget-components";
 
-/** A piece the signed-in layout always shows; the pieces share one file. */
-function layoutPiece(name: keyof typeof layoutPieces): ComponentLoad {
-  return async () => (await import("./app-main/layout-pieces")).layoutPieces[name];
+/**
+ * The loads of components that share one file: each loads the file and takes its own
+ * entry, so that the first of them fetches the file for all.
+ */
+function sharedFile<Name extends string>(
+  load: () => Promise<Readonly<Record<Name, ComponentConfiguration>>>,
+): (name: Name) => ComponentLoad {
+  return (name) => async () => (await load())[name];
 }
 
-/** One of the home page's usual widgets; they share one file. */
-function homeWidget(name: keyof typeof widgetComponents): ComponentLoad {
-  return async () => (await import("./home/widget-components")).widgetComponents[name];
-}
+/** The pieces the signed-in layout always shows. */
+const layoutPiece = sharedFile(async () => (await import("./app-main/layout-pieces")).layoutPieces);
+
+/** The home page's usual widgets. */
+const homeWidget = sharedFile(async () => (await import("./home/widget-components")).widgetComponents);
 
 /**
  * The components with a screen of their own outside the first screens and the main code;
