@@ -111,14 +111,15 @@ export class Startup {
     webapi.setDeviceId(getPlatform().device.uuid);
     RunValues.dtk = await this.deviceToken();
     const browser = isBrowser();
+    const storedUser = storesUser();
     const returnsFromSignIn = browser && holdsSignInReturn();
-    if (browser && !storesUser() && !returnsFromSignIn) askSignInStateEarly();
+    if (browser && !storedUser && !returnsFromSignIn) askSignInStateEarly();
     // The code of the screens the start opens comes beside the start's requests, asked
     // after the sign-in state's so that the request keeps its place: the registration's
     // for a start that stores no user, else the session's (a browser that keeps an
     // access token is signed in). On a line of few connections it takes them while the
     // start's first requests leave them free, instead of beside the login's.
-    if (storesUser() || returnsFromSignIn || (browser && holdsAccessToken())) {
+    if (storedUser || returnsFromSignIn || (browser && holdsAccessToken())) {
       this.loadSessionCode().catch(() => undefined);
     } else {
       fetchRegistrationAhead(browser);
